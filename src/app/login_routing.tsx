@@ -1,0 +1,24 @@
+import type { ReactElement } from "react";
+import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { ChatListScreen } from "#/market/chat_list_screen";
+import { AppSession } from "./app_session";
+import { textOf } from "./json_read";
+import { KaspiConnectionScreen } from "./kaspi_connection_screen";
+import { logoutToMainLogin } from "./sign_out";
+import { SupplierHomeScreen } from "./supplier_home_screen";
+import { SupplierPendingScreen } from "./supplier_pending_screen";
+import { UserRole } from "./user_role";
+
+/** The first screen after a sign-in, by the user's role text and status. */
+export function screenAfterLogin(user: Record<string, unknown>): ReactElement {
+  const role = textOf(user.role);
+  const status = textOf(user.status);
+  const normalized = UserRole.normalize(role);
+  const pending = () => <SupplierPendingScreen userId={textOf(user.id)} />;
+  if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
+  if (role === "admin" || role === "merchant") return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
+  if (normalized === "supplier_pending") return pending();
+  if (status === "pending_supplier" || status === "pending") return pending();
+  if (normalized === "supplier" && status === "active") return <SupplierHomeScreen />;
+  return <ChatListScreen />;
+}

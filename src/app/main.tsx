@@ -1,0 +1,39 @@
+import { createRoot } from "react-dom/client";
+import { getPlatform, installPlatform, platform } from "#/platform";
+import { AppSecurityService } from "./app_security";
+import { AppSession } from "./app_session";
+import { appConfig } from "./config";
+import { KovantaApp } from "./kovanta_app";
+import {
+  firebaseMessagingBackgroundHandler,
+  initializePushProject,
+  setupAndroidNotificationChannel,
+  setupFirebaseMessaging,
+} from "./push_messaging";
+
+function registerBackgroundHandler(handler: () => Promise<void>): void {
+  platform().push.onBackgroundMessage?.(() => void handler());
+}
+
+/** Start-up, in order; the root runs only after the session and lock settings are loaded. */
+export async function main(): Promise<void> {
+  installPlatform(await getPlatform({ pushToken: appConfig().test.pushToken }));
+  document.title = "Kovanta";
+  if (window.__KOVANTA_TEST__?.animations === false) document.documentElement.classList.add("no-animations");
+  const launchLink = await platform().appLinks.launchUrl().catch(() => null);
+  await platform().orientation.lockPortrait().catch(() => undefined);
+  await Promise.all([
+    initializePushProject().catch(() => undefined),
+    AppSession.load(),
+    AppSecurityService.initialize(),
+  ]);
+  await AppSecurityService.bindToAccount(AppSession.userId);
+  // Messages in the background are shown by the platform itself; the handler only readies the project.
+  registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container).render(<KovantaApp launchLink={launchLink} />);
+  void setupAndroidNotificationChannel();
+  // Push taps are routed once their navigation rules exist; until then a tap just opens the app.
+  void setupFirebaseMessaging(() => undefined).catch(() => undefined);
+}

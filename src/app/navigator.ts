@@ -1,0 +1,211 @@
+import type { ReactElement, ReactNode } from "react";
+
+export interface Route {
+  key: number;
+  element: ReactElement;
+  settle: (result: unknown) => void;
+}
+
+export type OverlayKind = "dialog" | "sheet";
+
+export interface Overlay {
+  key: number;
+  kind: OverlayKind;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+  dismissible: boolean;
+}
+
+export interface Snack {
+  key: number;
+  text: string;
+  durationMs: number;
+}
+
+let nextKey = 1;
+
+/** The app's one stack of pages, plus the dialogs, sheets and floating messages above it. */
+export class AppNavigator {
+  private routes: Route[] = [];
+  private overlays: Overlay[] = [];
+  private snack: Snack | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(home?: ReactElement) {
+    if (home) this.routes = [this.route(home, () => undefined)];
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private route(element: ReactElement, settle: (r: unknown) => void): Route {
+    let done = false;
+    return {
+      key: nextKey++,
+      element,
+      settle: (r) => {
+        if (done) return;
+        done = true;
+        settle(r);
+      },
+    };
+  }
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  get openOverlays(): readonly Overlay[] {
+    return this.overlays;
+  }
+
+  get currentSnack(): Snack | null {
+    return this.snack;
+  }
+
+  /** Resolves with the value given to pop(result), or undefined on every other way out. */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.routes = [...this.routes, this.route(element, (r) => resolve(r as T | undefined))];
+      this.changed();
+    });
+  }
+
+  replace(element: ReactElement): void {
+    const old = this.routes[this.routes.length - 1];
+    this.routes = [...this.routes.slice(0, -1), this.route(element, () => undefined)];
+    old?.settle(undefined);
+    this.changed();
+  }
+
+  /** Replaces the given page (a screen replacing itself, wherever it lies); the top page without a key. */
+  replaceRoute(key: number | undefined, element: ReactElement): void {
+    const i = key === undefined ? this.routes.length - 1 : this.routes.findIndex((r) => r.key === key);
+    if (i < 0) return;
+    const old = this.routes[i];
+    this.routes = [...this.routes.slice(0, i), this.route(element, () => undefined), ...this.routes.slice(i + 1)];
+    old?.settle(undefined);
+    this.changed();
+  }
+
+  pushAndRemoveAll(element: ReactElement): void {
+    const old = this.routes;
+    const overlays = this.overlays;
+    this.routes = [this.route(element, () => undefined)];
+    this.overlays = [];
+    old.forEach((r) => r.settle(undefined));
+    overlays.forEach((o) => o.close(undefined));
+    this.changed();
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const old = this.routes[this.routes.length - 1];
+    this.routes = this.routes.slice(0, -1);
+    old?.settle(result);
+    this.changed();
+  }
+
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Pops the page showing this element, wherever it lies (a page closing itself after a wait). */
+  popRoute(key: number, result?: unknown): void {
+    const r = this.routes.find((x) => x.key === key);
+    if (!r || this.routes.length < 2) return;
+    this.routes = this.routes.filter((x) => x !== r);
+    r.settle(result);
+    this.changed();
+  }
+
+  showOverlay<T>(
+    kind: OverlayKind,
+    render: (close: (result?: T) => void) => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let done = false;
+      const key = nextKey++;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.overlays = this.overlays.filter((o) => o.key !== key);
+        resolve(result as T | undefined);
+        this.changed();
+      };
+      this.overlays = [
+        ...this.overlays,
+        { key, kind, render: render as Overlay["render"], close, dismissible: options.dismissible ?? true },
+      ];
+      this.changed();
+    });
+  }
+
+  showSnack(text: string, durationMs = 2500): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    const snack = { key: nextKey++, text, durationMs };
+    this.snack = snack;
+    this.snackTimer = setTimeout(() => {
+      if (this.snack === snack) {
+        this.snack = null;
+        this.changed();
+      }
+    }, durationMs);
+    this.changed();
+  }
+
+  /** The Android back button: the top dialog or sheet first, then the top page. */
+  handleBack(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (top) {
+      if (top.dismissible) top.close(undefined);
+      return true;
+    }
+    return this.maybePop();
+  }
+}
+
+/** The global key of the app's navigator; empty until the root is built. */
+export const appNavigatorKey: { current: AppNavigator | null } = { current: null };
+
+export function showAppDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: { dismissible?: boolean },
+): Promise<T | undefined> {
+  const nav = appNavigatorKey.current;
+  return nav ? nav.showOverlay<T>("dialog", render, options) : Promise.resolve(undefined);
+}
+
+export function showAppBottomSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: { dismissible?: boolean },
+): Promise<T | undefined> {
+  const nav = appNavigatorKey.current;
+  return nav ? nav.showOverlay<T>("sheet", render, options) : Promise.resolve(undefined);
+}
+
+export function showSnack(text: string, durationMs?: number): void {
+  appNavigatorKey.current?.showSnack(text, durationMs);
+}

@@ -1,0 +1,4 @@
+import { main } from "#/app/main";
+import "./app.css";
+
+void main();

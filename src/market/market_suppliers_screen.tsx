@@ -1,0 +1,11 @@
+import { AppSession } from "#/app/app_session";
+import { LoginScreen } from "#/app/login_screen";
+import { sessionLines } from "#/app/session_lines";
+import { T } from "#/app/texts";
+import { PlaceholderPage } from "#/ui/placeholder_page";
+
+export function MarketSuppliersScreen() {
+  // Nobody signed in: no built-in identity to fall back on.
+  if (!AppSession.userId) return <LoginScreen />;
+  return <PlaceholderPage title={T.s("Поставщики", "Suppliers")} lines={sessionLines()} />;
+}

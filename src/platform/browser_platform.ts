@@ -1,0 +1,89 @@
+import { Preferences } from "@capacitor/preferences";
+import { capacitorFiles } from "./capacitor_files";
+import { capacitorPreferences } from "./capacitor_preferences";
+import { webSecureStorage } from "./web_secure_storage";
+import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
+
+interface BrowserOptions {
+  /** Push token the browser pretends to have (there is no push service in a browser). */
+  pushToken?: string;
+  appVersion?: string;
+  appBuild?: string;
+}
+
+// A browser cannot send Cookie nor read set-cookie, so the local server plays the phone's
+// native HTTP side and relays the request to the configured hosts only.
+const relayHttp: HttpPort = {
+  async request(req) {
+    const res = await fetch("/__relay", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(req),
+    });
+    const payload = (await res.json()) as Partial<HttpResponse> & { networkError?: string; error?: string };
+    if (payload.networkError !== undefined || typeof payload.status !== "number") {
+      throw new TypeError(payload.networkError ?? payload.error ?? "Network request failed");
+    }
+    return { status: payload.status, headers: payload.headers ?? {}, body: payload.body ?? "" };
+  },
+};
+
+export function browserPlatform(options: BrowserOptions = {}): Platform {
+  const opened = new Set<(m: PushMessage) => void>();
+  return {
+    kind: "browser",
+    http: relayHttp,
+    preferences: capacitorPreferences(Preferences),
+    secureStorage: webSecureStorage("kovanta_app_security_v1"),
+    push: {
+      async initialize() {},
+      requestPermission: async () => false,
+      getToken: async () => options.pushToken ?? "",
+      onTokenRefresh: () => () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onMessageOpened(l) {
+        opened.add(l);
+        return () => opened.delete(l);
+      },
+      getInitialMessage: async () => null,
+    },
+    notifications: { createChannel: async () => undefined },
+    lifecycle: {
+      onChange(l) {
+        const h = () => l(document.visibilityState === "visible" ? "resumed" : "hidden");
+        document.addEventListener("visibilitychange", h);
+        return () => document.removeEventListener("visibilitychange", h);
+      },
+      onBackButton(l) {
+        const h = (e: KeyboardEvent) => {
+          if (e.key === "Escape") l();
+        };
+        window.addEventListener("keydown", h);
+        return () => window.removeEventListener("keydown", h);
+      },
+      exitApp: () => undefined,
+    },
+    appLinks: {
+      async launchUrl() {
+        return new URLSearchParams(window.location.search).get("link");
+      },
+      onLink(l) {
+        const h = (e: Event) => l(String((e as CustomEvent<string>).detail));
+        window.addEventListener("kovanta-link", h);
+        return () => window.removeEventListener("kovanta-link", h);
+      },
+    },
+    packageInfo: {
+      get: async () => ({ version: options.appVersion ?? "1.0.0", buildNumber: options.appBuild ?? "1" }),
+    },
+    orientation: { lockPortrait: async () => undefined },
+    externalUrl: {
+      async open(url) {
+        return window.open(url, "_blank", "noopener,noreferrer") !== null;
+      },
+    },
+    locale: { current: () => navigator.language || "en" },
+    clock: { now: () => new Date() },
+    files: capacitorFiles(),
+  };
+}

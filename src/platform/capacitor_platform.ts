@@ -1,0 +1,170 @@
+import { CapacitorHttp } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Preferences } from "@capacitor/preferences";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { capacitorFiles } from "./capacitor_files";
+import { capacitorPreferences } from "./capacitor_preferences";
+import type { HttpPort, Platform, PushMessage, PushPort } from "./types";
+
+const SECURE_NAMESPACE = "kovanta_app_security_v1";
+
+// Native HTTP: sends Cookie and reads set-cookie, which a WebView fetch cannot.
+const nativeHttp: HttpPort = {
+  async request(req) {
+    const res = await CapacitorHttp.request({
+      url: req.url,
+      method: req.method,
+      headers: req.headers,
+      data: req.body,
+      responseType: "text",
+    });
+    const headers: Record<string, string | string[]> = {};
+    for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = v;
+    const body = typeof res.data === "string" ? res.data : JSON.stringify(res.data ?? "");
+    return { status: res.status, headers, body };
+  },
+};
+
+function nativePush(): PushPort {
+  let token = "";
+  const tokenWaiters: ((t: string) => void)[] = [];
+  const refresh = new Set<(t: string) => void>();
+  const opened = new Set<(m: PushMessage) => void>();
+  let launchMessage: PushMessage | null = null;
+  let anyOpenedListener = false;
+  const toMessage = (data: unknown): PushMessage => {
+    const out: Record<string, string> = {};
+    if (data && typeof data === "object")
+      for (const [k, v] of Object.entries(data as Record<string, unknown>)) out[k] = String(v ?? "");
+    return { data: out };
+  };
+  return {
+    async initialize() {
+      await PushNotifications.addListener("registration", (t) => {
+        const changed = token !== "" && token !== t.value;
+        token = t.value;
+        tokenWaiters.splice(0).forEach((w) => w(token));
+        if (changed) refresh.forEach((l) => l(token));
+      });
+      await PushNotifications.addListener("registrationError", () => tokenWaiters.splice(0).forEach((w) => w("")));
+      await PushNotifications.addListener("pushNotificationActionPerformed", (a) => {
+        const msg = toMessage(a.notification.data);
+        // A tap that started the app arrives before anyone listens: keep it as the launch message.
+        if (!anyOpenedListener) launchMessage = msg;
+        else opened.forEach((l) => l(msg));
+      });
+    },
+    async requestPermission() {
+      const res = await PushNotifications.requestPermissions();
+      return res.receive === "granted";
+    },
+    async getToken() {
+      if (token) return token;
+      const p = new Promise<string>((resolve) => tokenWaiters.push(resolve));
+      await PushNotifications.register();
+      return p;
+    },
+    onTokenRefresh(l) {
+      refresh.add(l);
+      return () => refresh.delete(l);
+    },
+    onForegroundMessage(l) {
+      const h = PushNotifications.addListener("pushNotificationReceived", (n) => l(toMessage(n.data)));
+      return () => void h.then((x) => x.remove());
+    },
+    onMessageOpened(l) {
+      anyOpenedListener = true;
+      opened.add(l);
+      return () => opened.delete(l);
+    },
+    async getInitialMessage() {
+      const m = launchMessage;
+      launchMessage = null;
+      return m;
+    },
+  };
+}
+
+export function capacitorPlatform(): Platform {
+  void SecureStorage.setKeyPrefix(SECURE_NAMESPACE);
+  return {
+    kind: "device",
+    http: nativeHttp,
+    preferences: capacitorPreferences(Preferences),
+    secureStorage: {
+      async get(key) {
+        try {
+          return await SecureStorage.getItem(key);
+        } catch {
+          // Data that can no longer be decrypted is dropped rather than blocking sign-in.
+          await SecureStorage.removeItem(key).catch(() => undefined);
+          return null;
+        }
+      },
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+    },
+    push: nativePush(),
+    notifications: {
+      async createChannel(c) {
+        await LocalNotifications.createChannel({
+          id: c.id,
+          name: c.name,
+          description: c.description,
+          importance: c.importance as 5,
+          sound: undefined,
+          vibration: c.vibration,
+          lights: c.lights,
+          visibility: 1,
+        });
+      },
+    },
+    lifecycle: {
+      onChange(l) {
+        const hs = [
+          App.addListener("resume", () => l("resumed")),
+          App.addListener("pause", () => l("paused")),
+        ];
+        return () => hs.forEach((h) => void h.then((x) => x.remove()));
+      },
+      onBackButton(l) {
+        const h = App.addListener("backButton", () => l());
+        return () => void h.then((x) => x.remove());
+      },
+      exitApp: () => void App.minimizeApp().catch(() => App.exitApp()),
+    },
+    appLinks: {
+      async launchUrl() {
+        return (await App.getLaunchUrl())?.url ?? null;
+      },
+      onLink(l) {
+        const h = App.addListener("appUrlOpen", (e) => l(e.url));
+        return () => void h.then((x) => x.remove());
+      },
+    },
+    packageInfo: {
+      async get() {
+        const info = await App.getInfo();
+        return { version: info.version, buildNumber: info.build };
+      },
+    },
+    orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: "portrait-primary" }) },
+    externalUrl: {
+      async open(url) {
+        try {
+          const res = await AppLauncher.openUrl({ url });
+          return res.completed;
+        } catch {
+          return false;
+        }
+      },
+    },
+    locale: { current: () => navigator.language || "en" },
+    clock: { now: () => new Date() },
+    files: capacitorFiles(),
+  };
+}

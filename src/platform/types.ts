@@ -1,0 +1,157 @@
+// Ports: what the app needs of the device. Each has a Capacitor adapter, a browser
+// form and an in-memory fake (src/test/fake_platform.ts).
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Lower-case names; a header sent several times (set-cookie) may come as a list or as one joined text. */
+  headers: Record<string, string | string[]>;
+  body: string;
+}
+
+/** A multipart POST with one file part and plain text fields. */
+export interface HttpMultipartRequest {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  file: { field: string; name: string; mimeType: string; data: Blob | Uint8Array };
+}
+
+export interface HttpPort {
+  /** Fails with the platform's own error on network failure; any status is an answer. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  multipart?(req: HttpMultipartRequest): Promise<HttpResponse>;
+}
+
+export interface PreferencesPort {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+}
+
+export interface PushProjectOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface PushPort {
+  initialize(options: PushProjectOptions): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Where the platform runs code for messages that arrive in the background. */
+  onBackgroundMessage?(listener: (message: PushMessage) => void): void;
+}
+
+export interface NotificationsPort {
+  createChannel(channel: {
+    id: string;
+    name: string;
+    description: string;
+    importance: number;
+    sound: boolean;
+    vibration: boolean;
+    lights: boolean;
+    badge: boolean;
+  }): Promise<void>;
+}
+
+export type LifecycleState = "resumed" | "paused" | "hidden" | "detached";
+
+export interface LifecyclePort {
+  onChange(listener: (state: LifecycleState) => void): () => void;
+  /** The Android back button; the browser form maps Escape to it. */
+  onBackButton(listener: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface AppLinksPort {
+  /** The address that launched the app, if any. */
+  launchUrl(): Promise<string | null>;
+  onLink(listener: (url: string) => void): () => void;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  get(): Promise<PackageInfo>;
+}
+
+export interface OrientationPort {
+  lockPortrait(): Promise<void>;
+}
+
+export interface ExternalUrlPort {
+  open(url: string): Promise<boolean>;
+}
+
+export interface LocalePort {
+  /** BCP 47 tag of the device's current locale, e.g. "ru-KZ". Read anew on every call. */
+  current(): string;
+}
+
+export interface ClockPort {
+  now(): Date;
+}
+
+export type FilesDirectory = "support" | "temp";
+
+export interface FilesPort {
+  readText(dir: FilesDirectory, path: string): Promise<string | null>;
+  /** Writes the whole text, creating parent folders. */
+  writeText(dir: FilesDirectory, path: string, text: string): Promise<void>;
+  rename(dir: FilesDirectory, from: string, to: string): Promise<void>;
+  remove(dir: FilesDirectory, path: string): Promise<void>;
+  /** Removes a folder with everything in it; nothing when absent. */
+  removeDir(dir: FilesDirectory, path: string): Promise<void>;
+  list(dir: FilesDirectory, path: string): Promise<string[]>;
+}
+
+export interface Platform {
+  kind: "device" | "browser" | "fake";
+  http: HttpPort;
+  preferences: PreferencesPort;
+  secureStorage: SecureStoragePort;
+  push: PushPort;
+  notifications: NotificationsPort;
+  lifecycle: LifecyclePort;
+  appLinks: AppLinksPort;
+  packageInfo: PackageInfoPort;
+  orientation: OrientationPort;
+  externalUrl: ExternalUrlPort;
+  locale: LocalePort;
+  clock: ClockPort;
+  files: FilesPort;
+}

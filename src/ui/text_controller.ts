@@ -1,0 +1,4 @@
+/** The text of one input, owned by a screen state (the view binds to it). */
+export class TextController {
+  constructor(public text = "") {}
+}
