@@ -5,7 +5,7 @@ export default defineConfig({
   resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
   esbuild: { jsx: "automatic" },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "fake_service/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "fake_service/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["src/test/setup.ts"],
     reporters: ["default", "json"],

@@ -4,7 +4,13 @@ import { textOf } from "./json_read";
 import { reportConfirmedOnboardingOpen } from "./onboarding_ref";
 import { sendFcmTokenToServer } from "./push_messaging";
 
-const K = { userId: "userId", name: "name", phone: "phone", role: "role", pending: "kovantaPendingKaspiConnectionV1" };
+const K = {
+  userId: "userId",
+  name: "name",
+  phone: "phone",
+  role: "role",
+  pending: "kovantaPendingKaspiConnectionV1",
+};
 
 let userId = "";
 let name = "";

@@ -4,6 +4,7 @@ import { ChatListScreen } from "#/market/chat_list_screen";
 import { AppSession } from "./app_session";
 import { KaspiConnectionScreen } from "./kaspi_connection_screen";
 import { LoginScreen } from "./login_screen";
+import { screenNames } from "./screen_names";
 import { logoutToMainLogin } from "./sign_out";
 import { SupplierHomeScreen } from "./supplier_home_screen";
 import { SupplierPendingScreen } from "./supplier_pending_screen";
@@ -14,7 +15,8 @@ export function firstScreenForSession(): ReactElement {
   const role = AppSession.role;
   if (!AppSession.userId) return <LoginScreen />;
   if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
-  if (role === "admin" || role === "merchant") return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
+  if (role === "admin" || role === "merchant")
+    return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
   if (UserRole.isSupplierPending(role)) return <SupplierPendingScreen userId={AppSession.userId} />;
   if (UserRole.isSupplier(role)) return <SupplierHomeScreen />;
   return <ChatListScreen />;
@@ -22,5 +24,10 @@ export function firstScreenForSession(): ReactElement {
 
 /** The home page: decides at start from the stored session. */
 export function AuthGate() {
-  return firstScreenForSession();
+  const screen = firstScreenForSession();
+  return (
+    <div style={{ display: "contents" }} data-screen={screenNames().get(screen.type)}>
+      {screen}
+    </div>
+  );
 }

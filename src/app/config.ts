@@ -5,7 +5,13 @@ export interface AppConfig {
   serviceOrigin: string;
   objectStorageOrigin: string;
   imageCdnOrigin: string;
-  push: { apiKey: string; appId: string; messagingSenderId: string; projectId: string; storageBucket: string };
+  push: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
   /** Browser-only test settings; never set in a release build. */
   test: { pushToken?: string; cabinetRefreshMs?: number };
 }

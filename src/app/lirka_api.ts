@@ -9,7 +9,11 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TIMEOUT_MESSAGE,
 } from "./lirka_api_exception";
-import { buildConfirmedOnboardingPayload, buildKovantaRegistrationPayload, KovantaOnboardingRefStore } from "./onboarding_ref";
+import {
+  buildConfirmedOnboardingPayload,
+  buildKovantaRegistrationPayload,
+  KovantaOnboardingRefStore,
+} from "./onboarding_ref";
 import { cookieValue, SESSION_COOKIE } from "./session_cookie";
 
 export { LirkaApiException } from "./lirka_api_exception";
@@ -176,11 +180,16 @@ export const LirkaApi = {
   async login(login: string, password: string): Promise<JsonObject> {
     const trimmed = login.trim();
     const answer = await withTimeout(
-      send("POST", "/api/auth/login", { "Content-Type": "application/json" }, {
-        login: trimmed,
-        phone: trimmed,
-        password,
-      }),
+      send(
+        "POST",
+        "/api/auth/login",
+        { "Content-Type": "application/json" },
+        {
+          login: trimmed,
+          phone: trimmed,
+          password,
+        },
+      ),
       18,
     );
     const obj = LirkaApi._decode(answer);
@@ -297,7 +306,11 @@ export const LirkaApi = {
     return LirkaApi.post("/api/mobile/push-badge/read", {});
   },
 
-  recordConfirmedOnboardingOpen(args: { appBuild: number; appVersion: string; code: string }): Promise<JsonObject> {
+  recordConfirmedOnboardingOpen(args: {
+    appBuild: number;
+    appVersion: string;
+    code: string;
+  }): Promise<JsonObject> {
     return LirkaApi.post(
       "/api/mobile/onboarding-event",
       buildConfirmedOnboardingPayload(args.appBuild, args.appVersion, args.code),

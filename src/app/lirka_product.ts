@@ -17,7 +17,9 @@ export class LirkaSeller {
 export type LirkaStrategy = "battle" | "smart" | "off";
 
 type Fields = {
-  -readonly [K in keyof LirkaProduct as LirkaProduct[K] extends (...args: never[]) => unknown ? never : K]: LirkaProduct[K];
+  -readonly [
+    K in keyof LirkaProduct as LirkaProduct[K] extends (...args: never[]) => unknown ? never : K
+  ]: LirkaProduct[K];
 };
 
 export type LirkaProductCopy = Partial<

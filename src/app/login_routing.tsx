@@ -16,7 +16,8 @@ export function screenAfterLogin(user: Record<string, unknown>): ReactElement {
   const normalized = UserRole.normalize(role);
   const pending = () => <SupplierPendingScreen userId={textOf(user.id)} />;
   if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
-  if (role === "admin" || role === "merchant") return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
+  if (role === "admin" || role === "merchant")
+    return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
   if (normalized === "supplier_pending") return pending();
   if (status === "pending_supplier" || status === "pending") return pending();
   if (normalized === "supplier" && status === "active") return <SupplierHomeScreen />;

@@ -50,7 +50,6 @@ export class _LoginScreenState extends ScreenState {
 
   async login(): Promise<void> {
     if (this.loading) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
     this.setState(() => {
       this.loading = true;
       this.error = "";
@@ -100,7 +99,9 @@ export class _LoginScreenState extends ScreenState {
     const obj = isJsonObject(reply) ? reply : {};
     if (answer.status !== 200) {
       const err = obj.error;
-      throw new LoginFailure(err === null || err === undefined ? T.s("Ошибка входа", "Login error") : textOf(err));
+      throw new LoginFailure(
+        err === null || err === undefined ? T.s("Ошибка входа", "Login error") : textOf(err),
+      );
     }
     if (!isJsonObject(obj.user)) throw new SyntaxError("no user");
     return { user: { ...obj.user }, connectionRequired: obj.connectionRequired === true };
@@ -144,6 +145,8 @@ export function LoginScreen() {
   const low = useMediaQuery("(max-height:719.98px)");
   const submit = (e: FormEvent) => {
     e.preventDefault();
+    // hides the keyboard
+    (document.activeElement as HTMLElement | null)?.blur?.();
     void s.login();
   };
   return (
@@ -221,7 +224,16 @@ export function LoginScreen() {
             },
           }}
         />
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 1, gap: 1, flexWrap: "wrap" }}>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            mt: 1,
+            gap: 1,
+            flexWrap: "wrap",
+          }}
+        >
           <Button
             size="small"
             onClick={() => s.toggleShowPassword()}
@@ -244,7 +256,12 @@ export function LoginScreen() {
           variant="contained"
           fullWidth
           disabled={s.loading}
-          sx={{ height: 52, mt: `${low ? 12 : 16}px`, fontSize: 16, "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 } }}
+          sx={{
+            height: 52,
+            mt: `${low ? 12 : 16}px`,
+            fontSize: 16,
+            "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 },
+          }}
         >
           {s.loading ? (
             <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={T.s("Вход…", "Signing in…")} />

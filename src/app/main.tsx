@@ -20,8 +20,12 @@ export async function main(): Promise<void> {
   installPlatform(await getPlatform({ pushToken: appConfig().test.pushToken }));
   document.title = "Kovanta";
   if (window.__KOVANTA_TEST__?.animations === false) document.documentElement.classList.add("no-animations");
-  const launchLink = await platform().appLinks.launchUrl().catch(() => null);
-  await platform().orientation.lockPortrait().catch(() => undefined);
+  const launchLink = await platform()
+    .appLinks.launchUrl()
+    .catch(() => null);
+  await platform()
+    .orientation.lockPortrait()
+    .catch(() => undefined);
   await Promise.all([
     initializePushProject().catch(() => undefined),
     AppSession.load(),

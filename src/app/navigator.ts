@@ -98,7 +98,11 @@ export class AppNavigator {
     const i = key === undefined ? this.routes.length - 1 : this.routes.findIndex((r) => r.key === key);
     if (i < 0) return;
     const old = this.routes[i];
-    this.routes = [...this.routes.slice(0, i), this.route(element, () => undefined), ...this.routes.slice(i + 1)];
+    this.routes = [
+      ...this.routes.slice(0, i),
+      this.route(element, () => undefined),
+      ...this.routes.slice(i + 1),
+    ];
     old?.settle(undefined);
     this.changed();
   }

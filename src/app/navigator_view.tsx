@@ -17,7 +17,14 @@ export function useRoute(): RouteInfo {
 }
 
 /** Draws every page of the stack (lower pages stay mounted, hidden) and the overlays above. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({
+  navigator,
+  screenNames,
+}: {
+  navigator: AppNavigator;
+  /** Names pages carry as data-screen, so journeys and diagnostics can tell which screen is shown. */
+  screenNames?: ReadonlyMap<unknown, string>;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const routes = navigator.stack;
   const snack = navigator.currentSnack;
@@ -30,6 +37,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             key={r.key}
             className="app-page"
             data-route-top={isTop ? "true" : "false"}
+            data-screen={screenNames?.get(r.element.type)}
             aria-hidden={isTop ? undefined : true}
             style={{ display: isTop ? "flex" : "none", flexDirection: "column", minHeight: "100dvh" }}
           >
@@ -39,7 +47,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       })}
       {navigator.openOverlays.map((o) =>
         o.kind === "dialog" ? (
-          <Dialog key={o.key} open onClose={() => o.dismissible && o.close(undefined)} fullWidth maxWidth="xs">
+          <Dialog
+            key={o.key}
+            open
+            onClose={() => o.dismissible && o.close(undefined)}
+            fullWidth
+            maxWidth="xs"
+          >
             {o.render(o.close)}
           </Dialog>
         ) : (
@@ -48,7 +62,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             anchor="bottom"
             open
             onClose={() => o.dismissible && o.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "92dvh" } } }}
+            slotProps={{
+              paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "92dvh" } },
+            }}
           >
             {o.render(o.close)}
           </Drawer>

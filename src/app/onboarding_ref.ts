@@ -23,9 +23,13 @@ export function extractKovantaWhatsappRef(link: string): string {
   const service = serviceHost().split(":")[0]?.toLowerCase() ?? "";
   const isAppLink = scheme === "kovanta" && host === "onboarding" && (path === "" || path === "/");
   const isWebLink =
-    scheme === "https" && (host === service || host === `www.${service}`) && (path === "/app" || path === "/onboarding");
+    scheme === "https" &&
+    (host === service || host === `www.${service}`) &&
+    (path === "/app" || path === "/onboarding");
   if (!isAppLink && !isWebLink) return "";
-  const raw = url.searchParams.has("wa_ref") ? url.searchParams.get("wa_ref") : url.searchParams.get("whatsapp_ref");
+  const raw = url.searchParams.has("wa_ref")
+    ? url.searchParams.get("wa_ref")
+    : url.searchParams.get("whatsapp_ref");
   const code = (raw ?? "").trim();
   return isValid(code) ? code : "";
 }
@@ -77,7 +81,11 @@ export async function reportConfirmedOnboardingOpen(): Promise<void> {
   try {
     const code = await KovantaOnboardingRefStore.pending();
     const { build, version } = await LirkaApi.readAppVersion();
-    const reply = await LirkaApi.recordConfirmedOnboardingOpen({ appBuild: build, appVersion: version, code });
+    const reply = await LirkaApi.recordConfirmedOnboardingOpen({
+      appBuild: build,
+      appVersion: version,
+      code,
+    });
     if (reply.ok === true && code) await KovantaOnboardingRefStore.clearIfMatches(code);
   } catch {
     // housekeeping: the next open reports again

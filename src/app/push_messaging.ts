@@ -74,7 +74,9 @@ export async function refreshKovantaPushRegistration(): Promise<void> {
   }
 }
 
-export async function clearApplicationNotificationBadge(options: { markServerRead?: boolean } = {}): Promise<void> {
+export async function clearApplicationNotificationBadge(
+  options: { markServerRead?: boolean } = {},
+): Promise<void> {
   if (options.markServerRead === false || !AppSession.userId) return;
   try {
     await LirkaApi.markPushNotificationsRead();
@@ -84,7 +86,9 @@ export async function clearApplicationNotificationBadge(options: { markServerRea
 }
 
 /** Permission, listeners, the launch message and the first registration. Never fails. */
-export async function setupFirebaseMessaging(onNavigate: (data: Record<string, string>) => void): Promise<void> {
+export async function setupFirebaseMessaging(
+  onNavigate: (data: Record<string, string>) => void,
+): Promise<void> {
   const push = platform().push;
   try {
     await push.requestPermission();

@@ -8,5 +8,11 @@ import { PlaceholderPage } from "#/ui/placeholder_page";
 export function ChatListScreen() {
   // Nobody signed in: no built-in identity to fall back on.
   if (!AppSession.userId) return <LoginScreen />;
-  return <PlaceholderPage title={T.s("Маркет", "Market")} lines={sessionLines()} onSignOut={() => void logoutToMainLogin()} />;
+  return (
+    <PlaceholderPage
+      title={T.s("Маркет", "Market")}
+      lines={sessionLines()}
+      onSignOut={() => void logoutToMainLogin()}
+    />
+  );
 }

@@ -8,5 +8,11 @@ import { PlaceholderPage } from "#/ui/placeholder_page";
 export function MarketSupplierRequestsScreen() {
   // Nobody signed in: no built-in identity to fall back on.
   if (!AppSession.userId) return <LoginScreen />;
-  return <PlaceholderPage title={T.s("Кабинет поставщика", "Supplier cabinet")} lines={sessionLines()} onSignOut={() => void logoutToMainLogin()} />;
+  return (
+    <PlaceholderPage
+      title={T.s("Кабинет поставщика", "Supplier cabinet")}
+      lines={sessionLines()}
+      onSignOut={() => void logoutToMainLogin()}
+    />
+  );
 }

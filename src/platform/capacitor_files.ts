@@ -15,7 +15,13 @@ export function capacitorFiles(): FilesPort {
       }
     },
     async writeText(dir, path, text) {
-      await Filesystem.writeFile({ path, directory: dirOf(dir), data: text, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.writeFile({
+        path,
+        directory: dirOf(dir),
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
     },
     async rename(dir, from, to) {
       await Filesystem.rename({ from, to, directory: dirOf(dir), toDirectory: dirOf(dir) });

@@ -50,7 +50,9 @@ function nativePush(): PushPort {
         tokenWaiters.splice(0).forEach((w) => w(token));
         if (changed) refresh.forEach((l) => l(token));
       });
-      await PushNotifications.addListener("registrationError", () => tokenWaiters.splice(0).forEach((w) => w("")));
+      await PushNotifications.addListener("registrationError", () =>
+        tokenWaiters.splice(0).forEach((w) => w("")),
+      );
       await PushNotifications.addListener("pushNotificationActionPerformed", (a) => {
         const msg = toMessage(a.notification.data);
         // A tap that started the app arrives before anyone listens: keep it as the launch message.

@@ -15,7 +15,10 @@ function openKey(): Promise<CryptoKey> {
       get.onerror = () => reject(get.error);
       get.onsuccess = async () => {
         if (get.result instanceof CryptoKey) return resolve(get.result);
-        const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+        const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+          "encrypt",
+          "decrypt",
+        ]);
         const put = db.transaction("keys", "readwrite").objectStore("keys").put(key, "main");
         put.onsuccess = () => resolve(key);
         put.onerror = () => reject(put.error);
@@ -37,7 +40,11 @@ export function webSecureStorage(namespace: string): SecureStoragePort {
       if (!sealed) return null;
       try {
         const [iv, data] = sealed.split(".");
-        const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: unb64(iv ?? "") }, await k(), unb64(data ?? ""));
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: unb64(iv ?? "") },
+          await k(),
+          unb64(data ?? ""),
+        );
         return new TextDecoder().decode(plain);
       } catch {
         localStorage.removeItem(slot(name));
@@ -46,7 +53,11 @@ export function webSecureStorage(namespace: string): SecureStoragePort {
     },
     async set(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await k(), new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv },
+        await k(),
+        new TextEncoder().encode(value),
+      );
       localStorage.setItem(slot(name), `${b64(iv)}.${b64(new Uint8Array(data))}`);
     },
     async remove(name) {

@@ -30,7 +30,12 @@ class Emitter<T> {
 /** Real HTTP from Node, as the phone's native stack does it: may send Cookie, reads every set-cookie. */
 export const nodeHttp: HttpPort = {
   async request(req: HttpRequest): Promise<HttpResponse> {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, redirect: "manual" });
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      redirect: "manual",
+    });
     const headers: Record<string, string | string[]> = {};
     res.headers.forEach((v, k) => {
       if (k !== "set-cookie") headers[k] = v;

@@ -20,11 +20,18 @@ export function PlaceholderPage(props: {
   const nav = appNavigatorKey.current;
   const canBack = nav?.canPop() ?? false;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "background.default" }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "background.default" }}
+    >
       <AppBar>
         <Toolbar>
           {canBack && (
-            <IconButton color="inherit" edge="start" aria-label={T.s("Назад", "Back")} onClick={() => nav?.maybePop()}>
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label={T.s("Назад", "Back")}
+              onClick={() => nav?.maybePop()}
+            >
               <ArrowBackIcon />
             </IconButton>
           )}
@@ -32,7 +39,12 @@ export function PlaceholderPage(props: {
             {props.title}
           </Typography>
           {props.onSignOut && (
-            <IconButton color="inherit" edge="end" aria-label={T.s("Выйти", "Sign out")} onClick={props.onSignOut}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={T.s("Выйти", "Sign out")}
+              onClick={props.onSignOut}
+            >
               <LogoutIcon />
             </IconButton>
           )}
@@ -44,7 +56,9 @@ export function PlaceholderPage(props: {
             {l}
           </Typography>
         ))}
-        <Typography sx={{ color: "#7B8794" }}>{T.s("Раздел скоро появится.", "This section is coming soon.")}</Typography>
+        <Typography sx={{ color: "#7B8794" }}>
+          {T.s("Раздел скоро появится.", "This section is coming soon.")}
+        </Typography>
         {props.children}
         {props.onSignOut && (
           <Button variant="outlined" onClick={props.onSignOut} sx={{ alignSelf: "flex-start" }}>

@@ -1,0 +1,12 @@
+import type { Router } from "../router";
+import type { FakeState } from "../state";
+import * as auth from "./auth";
+import * as mobile from "./mobile";
+import * as profile from "./profile";
+
+export interface Area {
+  register(router: Router, state: FakeState): void;
+}
+
+/** Every area of the stand-in; a new area adds its module here. */
+export const areas: Area[] = [auth, mobile, profile];

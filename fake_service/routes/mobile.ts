@@ -1,0 +1,49 @@
+import { bodyObject, json, ok, requireSession, text, type Router, type ServiceRequest } from "../router";
+import type { FakeState, Received } from "../state";
+
+function receive(list: Received[], req: ServiceRequest, accountId: Received["accountId"]): void {
+  list.push({ accountId, body: bodyObject(req), at: Date.now() });
+}
+
+export function register(router: Router, state: FakeState): void {
+  router.post("/api/mobile/push-token", (req) => {
+    const account = requireSession(req);
+    if (!text(bodyObject(req).token).trim()) return json(400, { ok: false, error: "token_required" });
+    receive(state.pushTokens, req, account.id);
+    return ok();
+  });
+
+  // Announced before sign-in too, so no session here.
+  router.post("/api/mobile/push-token/capabilities", (req) => {
+    receive(state.pushCapabilities, req, null);
+    return ok();
+  });
+
+  router.post("/api/mobile/push-token/unregister", (req) => {
+    const account = requireSession(req);
+    receive(state.pushUnregistered, req, account.id);
+    const token = text(bodyObject(req).token).trim();
+    state.pushTokens = state.pushTokens.filter((r) => text(r.body.token).trim() !== token);
+    return ok();
+  });
+
+  router.post("/api/mobile/push-badge/read", (req) => {
+    const account = requireSession(req);
+    receive(state.badgeReads, req, account.id);
+    return ok();
+  });
+
+  router.post("/api/mobile/onboarding-event", (req) => {
+    const account = requireSession(req);
+    receive(state.onboardingEvents, req, account.id);
+    return ok();
+  });
+
+  // Older per-user registration; the app sends it without a session.
+  router.post("/api/users/:id/fcm-token", (req) => {
+    receive(state.fcmTokens, req, req.params.id ?? "");
+    return ok();
+  });
+
+  router.get("/api/mobile/version", () => json(200, state.mobileVersion));
+}

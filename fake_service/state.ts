@@ -1,0 +1,62 @@
+import { demoPassword, seedAccounts } from "./seed/accounts";
+
+export interface Account {
+  /** User id: a number for bot accounts, a text for marketplace ones. */
+  id: number | string;
+  /** "bot" accounts sign in through the bot module and get a session cookie. */
+  kind: "bot" | "marketplace";
+  email: string;
+  login: string;
+  phone: string;
+  password: string;
+  name: string;
+  role: string;
+  status: string;
+  avatar: string;
+  storeId: number;
+  storeName: string;
+  connectionRequired: boolean;
+}
+
+export interface Received {
+  accountId: Account["id"] | null;
+  body: Record<string, unknown>;
+  at: number;
+}
+
+export interface FakeState {
+  password: string;
+  accounts: Account[];
+  /** Session token (decoded cookie value) → account id. */
+  sessions: Map<string, Account["id"]>;
+  registrations: Received[];
+  pushTokens: Received[];
+  pushCapabilities: Received[];
+  pushUnregistered: Received[];
+  badgeReads: Received[];
+  onboardingEvents: Received[];
+  /** Bodies of the older per-user token call; accountId is the path's user id. */
+  fcmTokens: Received[];
+  mobileVersion: Record<string, unknown>;
+  nextUserId: number;
+  nextStoreId: number;
+}
+
+export function createState(opts: { seed?: boolean } = {}): FakeState {
+  const password = demoPassword();
+  return {
+    password,
+    accounts: opts.seed === false ? [] : seedAccounts(password),
+    sessions: new Map(),
+    registrations: [],
+    pushTokens: [],
+    pushCapabilities: [],
+    pushUnregistered: [],
+    badgeReads: [],
+    onboardingEvents: [],
+    fcmTokens: [],
+    mobileVersion: { ok: true, min_build: 0, latest_build: 1 },
+    nextUserId: 600,
+    nextStoreId: 100,
+  };
+}

@@ -1,0 +1,83 @@
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { ChatListScreen } from "#/market/chat_list_screen";
+import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
+import { AppSession } from "./app_session";
+import { firstScreenForSession } from "./auth_gate";
+import { KaspiConnectionScreen } from "./kaspi_connection_screen";
+import { screenAfterLogin } from "./login_routing";
+import { LoginScreen } from "./login_screen";
+import { logoutToMainLogin } from "./sign_out";
+import { SupplierHomeScreen } from "./supplier_home_screen";
+import { SupplierPendingScreen } from "./supplier_pending_screen";
+
+type Expect = [unknown, Record<string, unknown>?];
+
+function check(el: ReactElement, [type, props]: Expect) {
+  expect(el.type).toBe(type);
+  if (props) expect(el.props).toMatchObject(props);
+}
+
+const cabinet: Expect = [LirkaHomeScreen, { initialTab: 0, onLogout: logoutToMainLogin }];
+
+describe("first screen from the stored session", () => {
+  let p: FakePlatform;
+  beforeEach(() => {
+    p = useFakePlatform();
+  });
+
+  it.each<[string, string, string, boolean, Expect]>([
+    ["nobody, whatever the role", "", "merchant", false, [LoginScreen]],
+    ["merchant with a pending store", "17", "merchant", true, [KaspiConnectionScreen]],
+    ["merchant with a connected store", "17", "merchant", false, cabinet],
+    ["admin ignores the pending flag", "17", "admin", true, cabinet],
+    ["merchant with a blank is no merchant", "17", " merchant", false, [ChatListScreen]],
+    ["pending supplier", "s1", "pending_supplier", false, [SupplierPendingScreen, { userId: "s1" }]],
+    ["supplier_pending", "s2", "supplier_pending", false, [SupplierPendingScreen, { userId: "s2" }]],
+    ["Поставщик", "s3", "Поставщик", false, [SupplierHomeScreen]],
+    ["owner", "o1", "owner", false, [ChatListScreen]],
+    ["unknown role", "x", "wizard", false, [ChatListScreen]],
+  ])("%s", async (_n, userId, role, pending, expected) => {
+    if (userId) p.prefs.set("userId", userId);
+    p.prefs.set("role", role);
+    if (pending) p.prefs.set("kovantaPendingKaspiConnectionV1", true);
+    await AppSession.load();
+    check(firstScreenForSession(), expected);
+  });
+});
+
+describe("first screen after a sign-in", () => {
+  beforeEach(() => void useFakePlatform());
+
+  it.each<[string, Record<string, unknown>, boolean, Expect]>([
+    ["merchant needing a store", { role: "merchant" }, true, [KaspiConnectionScreen]],
+    ["merchant", { role: "merchant" }, false, cabinet],
+    ["admin", { role: "admin" }, true, cabinet],
+    ["Merchant with a capital is routed as a buyer", { role: "Merchant", id: 1 }, false, [ChatListScreen]],
+    [
+      "pending supplier role",
+      { role: "pending_supplier", id: 9 },
+      false,
+      [SupplierPendingScreen, { userId: "9" }],
+    ],
+    [
+      "buyer with status pending",
+      { role: "buyer", status: "pending", id: "b" },
+      false,
+      [SupplierPendingScreen],
+    ],
+    [
+      "status pending_supplier",
+      { role: "supplier", status: "pending_supplier" },
+      false,
+      [SupplierPendingScreen],
+    ],
+    ["rejected supplier", { role: "supplier", status: "rejected_supplier" }, false, [ChatListScreen]],
+    ["active supplier", { role: "supplier", status: "active" }, false, [SupplierHomeScreen]],
+    ["owner", { role: "owner" }, false, [ChatListScreen]],
+  ])("%s", async (_n, user, pending, expected) => {
+    await AppSession.setPendingKaspiConnection(pending);
+    check(screenAfterLogin(user), expected);
+  });
+});

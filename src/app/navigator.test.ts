@@ -1,0 +1,52 @@
+import { createElement } from "react";
+import { describe, expect, it } from "vitest";
+import { AppNavigator } from "./navigator";
+
+const page = (name: string) => createElement("div", { id: name });
+
+describe("AppNavigator", () => {
+  it("push settles once: with the popped result, else undefined on any other way out", async () => {
+    const nav = new AppNavigator(page("home"));
+    const a = nav.push<number>(page("a"));
+    nav.pop(3);
+    expect(await a).toBe(3);
+
+    const b = nav.push(page("b"));
+    const c = nav.push(page("c"));
+    nav.pushAndRemoveAll(page("login"));
+    expect(await b).toBeUndefined();
+    expect(await c).toBeUndefined();
+    expect(nav.stack.map((r) => r.element.props)).toEqual([{ id: "login" }]);
+  });
+
+  it("never pops the last page; back closes an overlay first", async () => {
+    const nav = new AppNavigator(page("home"));
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.handleBack()).toBe(false);
+    void nav.push(page("a"));
+    const dialog = nav.showOverlay<string>("dialog", () => null);
+    expect(nav.handleBack()).toBe(true);
+    expect(await dialog).toBeUndefined();
+    expect(nav.stack).toHaveLength(2);
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("replaces a page in place, keeping the pages below", async () => {
+    const nav = new AppNavigator(page("home"));
+    const pushed = nav.push(page("a"));
+    const homeKey = nav.stack[0]!.key;
+    nav.replaceRoute(homeKey, page("home2"));
+    expect(nav.stack.map((r) => r.element.props)).toEqual([{ id: "home2" }, { id: "a" }]);
+    nav.replace(page("b"));
+    expect(await pushed).toBeUndefined();
+    expect(nav.top?.element.props).toEqual({ id: "b" });
+  });
+
+  it("a non-dismissible dialog ignores back", () => {
+    const nav = new AppNavigator(page("home"));
+    void nav.showOverlay("dialog", () => null, { dismissible: false });
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.openOverlays).toHaveLength(1);
+  });
+});
