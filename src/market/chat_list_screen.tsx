@@ -1,18 +1,380 @@
+import type { ReactElement } from "react";
+import type { Socket } from "socket.io-client";
+import AppBar from "@mui/material/AppBar";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import AdminPanelSettingsIcon from "@mui/icons-material/AdminPanelSettings";
+import CampaignIcon from "@mui/icons-material/Campaign";
+import GroupAddIcon from "@mui/icons-material/GroupAdd";
+import LogoutIcon from "@mui/icons-material/Logout";
+import PersonIcon from "@mui/icons-material/Person";
+import { platform } from "#/platform";
 import { AppSession } from "#/app/app_session";
+import { appConfig } from "#/app/config";
+import { fullFileUrlGlobal } from "#/app/global_helpers";
+import { isJsonObject, textOf, type JsonObject } from "#/app/json_read";
 import { LoginScreen } from "#/app/login_screen";
-import { sessionLines } from "#/app/session_lines";
+import { appNavigatorKey, showAppBottomSheet, showSnack } from "#/app/navigator";
+import { OwnerAdminScreen } from "#/app/owner_admin_screen";
 import { logoutToMainLogin } from "#/app/sign_out";
 import { T } from "#/app/texts";
-import { PlaceholderPage } from "#/ui/placeholder_page";
+import { UserRole } from "#/app/user_role";
+import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { ChatItem } from "#/chat/chat_item";
+import { ChatListProfileSheet } from "#/chat/chat_list_profile_sheet";
+import { CreateGroupScreen } from "#/chat/create_group_screen";
+import { PageController } from "#/ui/page_controller";
+import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { TextController } from "#/ui/text_controller";
+import { debugLog } from "./debug_log";
+import { MarketBrandScreen } from "./market_brand_screen";
+import { MarketCartScreen } from "./market_cart_screen";
+import { buildMarketBrands, type MarketBrand, type MarketIcon } from "./market_catalog";
+import { MarketFixedDock, MarketSection } from "./market_hub";
+import {
+  openCreateMarketStaffDialog,
+  openMarketManagementSheet,
+  openMarketProductsUpload,
+} from "./market_management";
+import { MarketMyOrdersScreen } from "./market_my_orders_screen";
+import { MarketOwnerOrdersScreen } from "./market_owner_orders_screen";
+import { MarketPriceRequestScreen } from "./market_price_request_screen";
+import { MarketServiceScreen } from "./market_service_screen";
+import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
+import { MarketSuppliersScreen } from "./market_suppliers_screen";
+import { MigRatesScreen } from "./mig_rates_screen";
 
+/** Socket events the list listens to; all are detached when the socket is released. */
+const LIST_SOCKET_EVENTS = [
+  "receive_message",
+  "chat_update",
+  "group_created",
+  "group_updated",
+  "group_deleted",
+  "connect",
+  "disconnect",
+] as const;
+
+// A hung profile request would otherwise keep the start-up spinner forever.
+const PROFILE_TIMEOUT_MS = 18_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("timeout")), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** The home screen of the market roles: its user, its start-up load, sign-out and the hub's page. */
+export class _ChatListScreenState extends ScreenState {
+  chats: ChatItem[] = [];
+  socket: Socket | null = null;
+  myId = "";
+  myRole = "";
+  myName = "";
+  myAvatar = "";
+  profileNameController = new TextController();
+  searchController = new TextController();
+  marketPageController = new PageController(0);
+  searchQuery = "";
+  loading = true;
+  marketTab = 0;
+  staffNameController = new TextController();
+  staffLoginController = new TextController();
+  staffPasswordController = new TextController();
+  private signingOut = false;
+
+  /** The state is created when the screen opens, so it takes the signed-in user at once. */
+  constructor() {
+    super();
+    // No built-in identity: with nobody signed in the id stays empty and nothing is sent.
+    this.myId = AppSession.userId;
+    this.myRole = UserRole.normalize(AppSession.role);
+    this.myName = AppSession.name || T.s("Пользователь", "User");
+    this.own(this.marketPageController.onPageChanged((page) => this.setState(() => (this.marketTab = page))));
+  }
+
+  override initState(): void {
+    if (this.myId) void this.initChatList();
+  }
+
+  get marketOnlyUser(): boolean {
+    return UserRole.canLoginKovanta(this.myRole);
+  }
+
+  get canSeeMarket(): boolean {
+    return !UserRole.isOwner(this.myRole) && !UserRole.isManager(this.myRole) && this.marketOnlyUser;
+  }
+
+  get canManageMarket(): boolean {
+    return UserRole.canManageGroups(this.myRole);
+  }
+
+  get canCreateGroup(): boolean {
+    return UserRole.canManageGroups(this.myRole);
+  }
+
+  async initChatList(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    await this.loadCurrentProfile();
+    if (this.marketOnlyUser) this.chats = [];
+    else await this.loadChats();
+    this.setState(() => (this.loading = false));
+  }
+
+  async loadCurrentProfile(): Promise<void> {
+    if (!this.myId) return;
+    try {
+      const answer = await withTimeout(
+        platform().http.request({
+          method: "GET",
+          url: `${appConfig().serviceOrigin}/api/profile/${encodeURIComponent(this.myId)}`,
+          headers: {},
+        }),
+        PROFILE_TIMEOUT_MS,
+      );
+      if (answer.status !== 200) return;
+      const body: unknown = JSON.parse(answer.body);
+      if (!isJsonObject(body)) return;
+      this.setState(() => this.applyProfile(body));
+    } catch (e) {
+      debugLog("LOAD PROFILE", e);
+    }
+  }
+
+  /** Absent or null keys keep what the screen knew before (the avatar has nothing stored). */
+  private applyProfile(body: JsonObject): void {
+    const has = (key: string) => body[key] !== undefined && body[key] !== null;
+    this.myName = has("name") ? textOf(body.name) : AppSession.name;
+    this.myAvatar = has("avatar") ? textOf(body.avatar) : "";
+    this.myRole = UserRole.normalize(has("role") ? textOf(body.role) : this.myRole);
+  }
+
+  /** Reloads the chat list; on this screen (market roles only) that only empties it. */
+  async loadChats(_options: { showLoader?: boolean } = {}): Promise<void> {
+    this.setState(() => {
+      this.chats = [];
+      this.loading = false;
+    });
+  }
+
+  fullFileUrl(path: string): string {
+    return fullFileUrlGlobal(path);
+  }
+
+  marketBrands(): MarketBrand[] {
+    return buildMarketBrands();
+  }
+
+  // App bar
+
+  async showProfile(): Promise<void> {
+    await this.loadCurrentProfile();
+    this.profileNameController.text = this.myName;
+    if (!this.mounted) return;
+    await showAppBottomSheet(() => (
+      <ChatListProfileSheet
+        name={this.myName}
+        avatarUrl={this.myAvatar ? this.fullFileUrl(this.myAvatar) : ""}
+      />
+    ));
+  }
+
+  async openOwnerAdmin(): Promise<void> {
+    await this.push(<OwnerAdminScreen />);
+    await this.loadChats({ showLoader: false });
+  }
+
+  /** The announcement action has no screen yet. */
+  announce(): void {
+    showSnack(T.s("Раздел скоро появится.", "This section is coming soon."));
+  }
+
+  async _createGroup(): Promise<void> {
+    if (!UserRole.canManageGroups(this.myRole)) return;
+    await this.push(<CreateGroupScreen />);
+  }
+
+  /**
+   * Ends both sign-ins on the device: the marketplace user and the bot module's session, so the
+   * next person here cannot reach the previous account's store.
+   */
+  async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    this.releaseSocket();
+    await logoutToMainLogin();
+  }
+
+  override dispose(): void {
+    if (!this.mounted) return;
+    super.dispose();
+    this.marketPageController.dispose();
+    this.releaseSocket();
+  }
+
+  private releaseSocket(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    for (const event of LIST_SOCKET_EVENTS) socket.off(event);
+    socket.io.off("reconnect");
+    socket.disconnect();
+    this.socket = null;
+  }
+
+  // Hub
+
+  openMarketTab(index: number): void {
+    if (index === this.marketTab) return;
+    this.marketPageController.jumpToPage(index);
+  }
+
+  openMarketBrand(brand: MarketBrand): void {
+    void this.push(<MarketBrandScreen brand={brand} canManage={UserRole.canManageGroups(this.myRole)} />);
+  }
+
+  openMarketService(title: string, icon: MarketIcon): void {
+    void this.push(<MarketServiceScreen title={title} icon={icon} canManage={this.canManageMarket} />);
+  }
+
+  openPriceRequest(): void {
+    void this.push(<MarketPriceRequestScreen />);
+  }
+
+  openCart(): void {
+    void this.push(<MarketCartScreen />);
+  }
+
+  openMyOrders(): void {
+    void this.push(<MarketMyOrdersScreen />);
+  }
+
+  openOwnerOrders(): void {
+    void this.push(<MarketOwnerOrdersScreen />);
+  }
+
+  openSuppliers(): void {
+    void this.push(<MarketSuppliersScreen />);
+  }
+
+  openSupplierRequests(): void {
+    void this.push(<MarketSupplierRequestsScreen />);
+  }
+
+  openMigRates(): void {
+    void this.push(<MigRatesScreen />);
+  }
+
+  /** The bot cabinet on top of the hub; its own sign-out is the app's full one. */
+  openBot(): void {
+    void this.push(<LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />);
+  }
+
+  showMarketManagementSheet(): void {
+    void openMarketManagementSheet();
+  }
+
+  showCreateMarketStaffDialog(): void {
+    void openCreateMarketStaffDialog();
+  }
+
+  async uploadMarketProductsExcel(): Promise<void> {
+    await openMarketProductsUpload();
+  }
+
+  private push(element: ReactElement): Promise<unknown> {
+    return appNavigatorKey.current?.push(element) ?? Promise.resolve(undefined);
+  }
+}
+
+function AppBarAction(props: { label: string; onClick: () => void; children: ReactElement }) {
+  return (
+    <IconButton color="inherit" aria-label={props.label} onClick={props.onClick} sx={{ p: 1 }}>
+      {props.children}
+    </IconButton>
+  );
+}
+
+function ChatListAppBar({ s }: { s: _ChatListScreenState }) {
+  const role = s.myRole;
+  return (
+    <AppBar>
+      <Toolbar sx={{ gap: 0.25, pr: 1 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 20 }}>
+          {s.marketOnlyUser ? T.s("Маркет", "Market") : T.s("Мини-группы", "Mini groups")}
+        </Typography>
+        <AppBarAction label={T.s("Профиль", "Profile")} onClick={() => void s.showProfile()}>
+          <Avatar
+            src={s.myAvatar ? s.fullFileUrl(s.myAvatar) : undefined}
+            sx={{ width: 30, height: 30, bgcolor: "rgba(255,255,255,0.18)" }}
+          >
+            <PersonIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+          </Avatar>
+        </AppBarAction>
+        {UserRole.isOwner(role) && (
+          <AppBarAction
+            label={T.s("Панель владельца", "Owner panel")}
+            onClick={() => void s.openOwnerAdmin()}
+          >
+            <AdminPanelSettingsIcon />
+          </AppBarAction>
+        )}
+        {(UserRole.isOwner(role) || UserRole.isManager(role)) && (
+          <AppBarAction label={T.s("Объявления", "Announcements")} onClick={() => s.announce()}>
+            <CampaignIcon />
+          </AppBarAction>
+        )}
+        {s.canCreateGroup && (
+          <AppBarAction label={T.s("Создать группу", "Create group")} onClick={() => void s._createGroup()}>
+            <GroupAddIcon />
+          </AppBarAction>
+        )}
+        <AppBarAction label={T.s("Выйти", "Sign out")} onClick={() => void s.logout()}>
+          <LogoutIcon />
+        </AppBarAction>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function ChatListView() {
+  const s = useScreenState(() => new _ChatListScreenState());
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "background.default" }}>
+      <ChatListAppBar s={s} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {s.loading ? (
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 8 }}>
+            <CircularProgress />
+            <Typography sx={{ color: "#7B8794" }}>
+              {T.s("Загружаем мини-группы...", "Loading mini groups...")}
+            </Typography>
+          </Box>
+        ) : (
+          <MarketSection s={s} />
+        )}
+      </Box>
+      {s.canSeeMarket && <MarketFixedDock s={s} />}
+    </Box>
+  );
+}
+
+/** The first screen of owners, managers, operators and buyers: the market hub. */
 export function ChatListScreen() {
   // Nobody signed in: no built-in identity to fall back on.
   if (!AppSession.userId) return <LoginScreen />;
-  return (
-    <PlaceholderPage
-      title={T.s("Маркет", "Market")}
-      lines={sessionLines()}
-      onSignOut={() => void logoutToMainLogin()}
-    />
-  );
+  return <ChatListView />;
 }

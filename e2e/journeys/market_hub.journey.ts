@@ -1,0 +1,228 @@
+import type { Locator, Page } from "playwright-core";
+import { expectThat, journey, type JourneyContext } from "../harness";
+import { signIn, stackDepth, waitForScreen } from "../screens";
+
+const top = (page: Page) => page.locator('[data-route-top="true"]');
+const hubPage = (page: Page, index: number) => top(page).locator(`[data-page="${index}"]`);
+const dock = (page: Page) => top(page).getByRole("navigation", { name: "Разделы маркета" });
+
+async function openHub(ctx: JourneyContext, login: string): Promise<void> {
+  await ctx.page.goto(ctx.app.origin);
+  await waitForScreen(ctx.page, "LoginScreen");
+  await signIn(ctx.page, login, "demo1234");
+  await waitForScreen(ctx.page, "ChatListScreen");
+  await hubPage(ctx.page, 0).getByText("Каталог товаров", { exact: true }).waitFor();
+}
+
+async function appBarActions(page: Page): Promise<string[]> {
+  return top(page)
+    .locator("header button")
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""));
+}
+
+async function highlighted(page: Page): Promise<string> {
+  return (await dock(page).locator('[aria-current="page"]').textContent()) ?? "";
+}
+
+async function waitForHighlight(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 50 && (await highlighted(page)) !== label; i++) await page.waitForTimeout(100);
+  expectThat((await highlighted(page)) === label, `dock marks "${await highlighted(page)}", not "${label}"`);
+}
+
+/** Nothing wider than the phone. */
+async function expectFits(page: Page, what: string): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
+}
+
+/** A finger swipe across the pager, right to left (next page) or left to right. */
+async function swipe(page: Page, direction: "next" | "previous"): Promise<void> {
+  const box = await top(page).getByTestId("market-pager").boundingBox();
+  if (!box) throw new Error("no pager");
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === "next" ? [box.x + 320, box.x + 40] : [box.x + 40, box.x + 320];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = from + ((to - from) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps, checks the screen that opens, and goes back to the hub on the same page. */
+async function opensAndReturns(page: Page, tap: Locator, expect: { title?: string; screen?: string }) {
+  const what = expect.title ?? expect.screen ?? "";
+  await tap.click();
+  if (expect.screen) await waitForScreen(page, expect.screen);
+  if (expect.title) await top(page).getByRole("heading", { name: expect.title, exact: true }).waitFor();
+  expectThat((await stackDepth(page)) === 2, `${what}: opened on top of the hub`);
+  await page.keyboard.press("Escape");
+  await waitForScreen(page, "ChatListScreen");
+  expectThat((await stackDepth(page)) === 1, `${what}: back returned to the hub`);
+}
+
+/** Taps, checks the dialog or sheet that opens, and closes it. */
+async function showsOverlay(page: Page, tap: Locator, title: string) {
+  await tap.click();
+  const heading = page.getByRole("heading", { name: title, exact: true });
+  await heading.waitFor();
+  await page.keyboard.press("Escape");
+  await heading.waitFor({ state: "detached" });
+}
+
+const ROLES: [string, string[], boolean][] = [
+  ["owner", ["Профиль", "Панель владельца", "Объявления", "Создать группу", "Выйти"], false],
+  ["manager", ["Профиль", "Объявления", "Создать группу", "Выйти"], false],
+  ["operator", ["Профиль", "Создать группу", "Выйти"], true],
+  ["buyer", ["Профиль", "Выйти"], true],
+];
+
+const DOCK = ["Каталог", "Запрос цен", "Корзина", "Заявки", "Сервисы"];
+
+export default [
+  journey("each market role lands on the hub with its app-bar actions and dock", async (ctx) => {
+    const { page } = ctx;
+    for (const [role, actions, hasDock] of ROLES) {
+      await openHub(ctx, `${role}@kovanta.test`);
+      await top(page).getByRole("heading", { name: "Маркет" }).waitFor();
+      const shown = await appBarActions(page);
+      expectThat(JSON.stringify(shown) === JSON.stringify(actions), `${role}: app bar ${shown.join(", ")}`);
+      expectThat(
+        (await dock(page).count()) === (hasDock ? 1 : 0),
+        `${role}: dock ${hasDock ? "missing" : "shown"}`,
+      );
+      if (hasDock) {
+        const labels = await dock(page).getByRole("button").allTextContents();
+        expectThat(JSON.stringify(labels) === JSON.stringify(DOCK), `${role}: dock ${labels.join(", ")}`);
+        await waitForHighlight(page, "Каталог");
+      }
+      const manages = role !== "buyer";
+      const staff = hubPage(page, 0).getByRole("button", { name: "Сотрудники" });
+      expectThat((await staff.count()) === (manages ? 1 : 0), `${role}: management row`);
+      await expectFits(page, role);
+      await ctx.screenshot(`hub-${role}`);
+      await top(page).getByRole("button", { name: "Выйти" }).click();
+      await waitForScreen(page, "LoginScreen");
+    }
+  }),
+
+  journey("swipes move the dock's highlight and dock taps jump to their page", async (ctx) => {
+    const { page } = ctx;
+    await openHub(ctx, "buyer@kovanta.test");
+    await swipe(page, "next");
+    await waitForHighlight(page, "Запрос цен");
+    await hubPage(page, 1).getByRole("button", { name: "Создать запрос" }).waitFor();
+    await swipe(page, "next");
+    await waitForHighlight(page, "Корзина");
+    await swipe(page, "previous");
+    await waitForHighlight(page, "Запрос цен");
+    await ctx.screenshot("swiped-prices");
+    await dock(page).getByRole("button", { name: "Сервисы" }).click();
+    await waitForHighlight(page, "Сервисы");
+    await hubPage(page, 4).getByText("Сервисы и информация").waitFor();
+    await expectFits(page, "services");
+    await ctx.screenshot("services");
+    await dock(page).getByRole("button", { name: "Заявки" }).click();
+    await waitForHighlight(page, "Заявки");
+    await ctx.screenshot("orders");
+  }),
+
+  journey("every tile and button of the hub opens its screen, and back returns to the hub", async (ctx) => {
+    const { page } = ctx;
+    await openHub(ctx, "operator@kovanta.test");
+    const catalog = hubPage(page, 0);
+    for (const brand of [
+      "Apple",
+      "Samsung",
+      "Xiaomi",
+      "Sony",
+      "Microsoft Xbox",
+      "Nintendo",
+      "Meta",
+      "DJI",
+      "JBL",
+    ])
+      await opensAndReturns(page, catalog.getByRole("button", { name: brand, exact: true }), {
+        title: brand,
+      });
+    await opensAndReturns(page, catalog.getByRole("button", { name: "Поставщики" }), { title: "Поставщики" });
+    await opensAndReturns(page, catalog.getByRole("button", { name: "Заявки" }), { title: "Все заказы" });
+    await showsOverlay(page, catalog.getByRole("button", { name: "Сотрудники" }), "Добавить сотрудника");
+    await showsOverlay(page, catalog.getByRole("button", { name: "Excel" }), "Загрузить справочник Excel");
+    await showsOverlay(
+      page,
+      catalog.getByRole("button", { name: "Управление Маркетом" }),
+      "Управление Маркетом",
+    );
+    await ctx.screenshot("management-row");
+
+    const pages: [number, string, string][] = [
+      [1, "Создать запрос", "Запрос цен"],
+      [2, "Открыть корзину", "Корзина"],
+      [3, "Открыть мои заявки", "Мои заказы"],
+    ];
+    for (const [index, button, title] of pages) {
+      await dock(page).getByRole("button", { name: DOCK[index] }).click();
+      await waitForHighlight(page, DOCK[index]!);
+      await opensAndReturns(page, hubPage(page, index).getByRole("button", { name: button }), { title });
+      await waitForHighlight(page, DOCK[index]!);
+    }
+    await showsOverlay(
+      page,
+      hubPage(page, 3).getByRole("button", { name: "Управление Маркетом" }),
+      "Управление Маркетом",
+    );
+
+    await dock(page).getByRole("button", { name: "Сервисы" }).click();
+    const services = hubPage(page, 4);
+    const tiles: [string, { title?: string; screen?: string }][] = [
+      ["Курс MiG", { title: "Курс MiG" }],
+      ["Запросы цен", { title: "Запрос цен" }],
+      ["Запросы клиентов", { title: "Кабинет поставщика" }],
+      ["Карго", { title: "Карго" }],
+      ["Акции", { title: "Акции" }],
+      ["Новости", { title: "Новости" }],
+      ["Бот", { screen: "LirkaHomeScreen" }],
+      ["Анализ цен", { title: "Анализ цен" }],
+    ];
+    for (const [label, expect] of tiles) {
+      await opensAndReturns(page, services.getByRole("button", { name: label, exact: true }), expect);
+      await waitForHighlight(page, "Сервисы");
+    }
+    await opensAndReturns(page, top(page).getByRole("button", { name: "Создать группу" }), {
+      title: "Создать группу",
+    });
+    await showsOverlay(page, top(page).getByRole("button", { name: "Профиль" }), "Профиль");
+  }),
+
+  journey("the owner's own actions open their screens", async (ctx) => {
+    const { page } = ctx;
+    await openHub(ctx, "owner@kovanta.test");
+    await opensAndReturns(page, top(page).getByRole("button", { name: "Панель владельца" }), {
+      title: "Панель владельца",
+    });
+    await top(page).getByRole("button", { name: "Объявления" }).click();
+    await page.getByText("Раздел скоро появится.").waitFor();
+    await top(page).getByRole("button", { name: "Профиль" }).click();
+    await page.getByRole("heading", { name: "Профиль" }).waitFor();
+    await page.getByText("Айдар Owner").waitFor();
+    await ctx.screenshot("owner-profile");
+  }),
+
+  journey("sign-out returns to the sign-in page and a reload stays signed out", async (ctx) => {
+    const { page } = ctx;
+    await openHub(ctx, "manager@kovanta.test");
+    await top(page).getByRole("button", { name: "Выйти" }).click();
+    await waitForScreen(page, "LoginScreen");
+    expectThat((await stackDepth(page)) === 1, "the sign-in page is alone");
+    await page.reload();
+    await waitForScreen(page, "LoginScreen");
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => /userId|role|kaspiLirka/.test(k)),
+    );
+    expectThat(stored.length === 0, `left in storage: ${stored.join(", ")}`);
+  }),
+];

@@ -1,0 +1,6 @@
+import { T } from "#/app/texts";
+import { PlaceholderPage } from "#/ui/placeholder_page";
+
+export function MarketCartScreen() {
+  return <PlaceholderPage title={T.s("Корзина", "Cart")} />;
+}

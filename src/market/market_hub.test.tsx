@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ThemeProvider } from "@mui/material/styles";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppSession } from "#/app/app_session";
+import { AppNavigator, appNavigatorKey } from "#/app/navigator";
+import { NavigatorView } from "#/app/navigator_view";
+import { useFakePlatform } from "#/test/fake_platform";
+import { appTheme } from "#/ui/app_theme";
+import { ChatListScreen } from "./chat_list_screen";
+
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+beforeAll(() => {
+  // jsdom has no layout observers nor media queries; the pager needs them to exist.
+  globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+  globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }) as unknown as MediaQueryList;
+});
+
+let profileRole = "";
+beforeEach(() => {
+  profileRole = "";
+  useFakePlatform({
+    http: {
+      request: async () => ({
+        status: 200,
+        headers: {},
+        body: JSON.stringify(profileRole ? { name: "Тест", role: profileRole } : { name: "Тест" }),
+      }),
+    },
+  });
+});
+afterEach(cleanup);
+
+async function openHome(role: string) {
+  await AppSession.saveUser({ id: "u1", name: "Тест", role });
+  const nav = new AppNavigator(<ChatListScreen />);
+  appNavigatorKey.current = nav;
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorView navigator={nav} />
+    </ThemeProvider>,
+  );
+  await screen.findByText("Каталог товаров");
+  return nav;
+}
+
+const appBarActions = () =>
+  within(screen.getByRole("banner"))
+    .getAllByRole("button")
+    .map((b) => b.getAttribute("aria-label"));
+const dock = () => screen.queryByRole("navigation", { name: "Разделы маркета" });
+const dockButton = (label: string) => within(dock()!).getByRole("button", { name: label });
+const current = () => within(dock()!).getByRole("button", { current: "page" }).textContent;
+
+describe("the home screen by role", () => {
+  it.each([
+    ["owner", ["Профиль", "Панель владельца", "Объявления", "Создать группу", "Выйти"], false, true],
+    ["manager", ["Профиль", "Объявления", "Создать группу", "Выйти"], false, true],
+    ["operator", ["Профиль", "Создать группу", "Выйти"], true, true],
+    ["buyer", ["Профиль", "Выйти"], true, false],
+  ])("%s", async (role, actions, hasDock, manages) => {
+    await openHome(role);
+    expect(screen.getByRole("heading", { name: "Маркет" })).toBeTruthy();
+    expect(appBarActions()).toEqual(actions);
+    expect(dock() !== null).toBe(hasDock);
+    expect(screen.queryByRole("button", { name: /Сотрудники/ }) !== null).toBe(manages);
+    expect(screen.queryAllByRole("button", { name: "Управление Маркетом" }).length > 0).toBe(manages);
+  });
+
+  it("a role brought by the profile hides the dock at once", async () => {
+    profileRole = "Администратор";
+    await openHome("operator");
+    expect(dock()).toBeNull();
+    expect(appBarActions()).toContain("Объявления");
+  });
+});
+
+describe("the dock", () => {
+  it("shows five pages in order and starts on the catalogue", async () => {
+    await openHome("buyer");
+    expect(
+      within(dock()!)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Каталог", "Запрос цен", "Корзина", "Заявки", "Сервисы"]);
+    expect(current()).toBe("Каталог");
+  });
+
+  it("a tap shows that page and moves the highlight; a tap on the shown page changes nothing", async () => {
+    const user = userEvent.setup();
+    await openHome("operator");
+    await user.click(dockButton("Корзина"));
+    expect(current()).toBe("Корзина");
+    expect(screen.getByRole("button", { name: "Открыть корзину" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Apple" }).closest("[data-page]")?.hasAttribute("inert")).toBe(
+      true,
+    );
+    await user.click(dockButton("Корзина"));
+    expect(current()).toBe("Корзина");
+    await user.click(dockButton("Сервисы"));
+    expect(current()).toBe("Сервисы");
+    expect(screen.getByRole("button", { name: "Бот" })).toBeTruthy();
+  });
+
+  it("a pushed screen returns to the same page", async () => {
+    const user = userEvent.setup();
+    const nav = await openHome("buyer");
+    await user.click(dockButton("Заявки"));
+    await user.click(screen.getByRole("button", { name: "Открыть мои заявки" }));
+    expect(nav.stack).toHaveLength(2);
+    act(() => nav.pop());
+    expect(current()).toBe("Заявки");
+    expect(screen.getByRole("button", { name: "Открыть мои заявки" })).toBeTruthy();
+  });
+});
