@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import type { FakeState } from "../state";
 import * as auth from "./auth";
+import * as lirkaOps from "./lirka_ops";
 import * as mobile from "./mobile";
 import * as profile from "./profile";
 
@@ -9,4 +10,4 @@ export interface Area {
 }
 
 /** Every area of the stand-in; a new area adds its module here. */
-export const areas: Area[] = [auth, mobile, profile];
+export const areas: Area[] = [auth, mobile, profile, lirkaOps];

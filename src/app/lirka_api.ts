@@ -1,8 +1,9 @@
 import { platform } from "#/platform";
 import type { HttpMethod, HttpResponse } from "#/platform/types";
 import { appConfig } from "./config";
-import { isJsonObject, readInt, textOf, type JsonObject } from "./json_read";
+import { isJsonObject, readInt, textOf, type Json, type JsonObject } from "./json_read";
 import { LirkaDataCache } from "./lirka_data_cache";
+import type { LirkaProduct } from "./lirka_product";
 import {
   BAD_REPLY_ERROR,
   LirkaApiException,
@@ -17,6 +18,21 @@ import {
 import { cookieValue, SESSION_COOKIE } from "./session_cookie";
 
 export { LirkaApiException } from "./lirka_api_exception";
+
+/**
+ * The settings call of `saveSettings` went through but Turbo did not: the service holds the new
+ * settings with the old Turbo mode. Carries the settings reply.
+ */
+export class LirkaTurboRefusedException extends LirkaApiException {
+  constructor(
+    message: string,
+    error: string,
+    readonly settingsReply: JsonObject,
+  ) {
+    super(message, error);
+    this.name = "LirkaTurboRefusedException";
+  }
+}
 
 const KEY_SESSION_SECURE = "kovanta_lirka_session_v1";
 const KEY_SESSION_OLD = "kaspiLirkaSessionToken";
@@ -40,6 +56,20 @@ let cachedLogin: string | undefined;
 let cachedStoreId: number | undefined;
 
 const baseUrl = () => appConfig().serviceOrigin;
+
+/** An id written in decimal. */
+const idText = (id: number): string => String(Math.trunc(id));
+
+/** A name that goes into a path: one segment, whatever it holds ("/", blanks, "?"). */
+const segment = (text: string): string => encodeURIComponent(text);
+
+/** Query text from ordered pairs, each part encoded as a URI component. */
+function query(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
+}
+
+/** A number as query text; an integer-valued number has no fraction. */
+const numberText = (n: number): string => String(n);
 
 /** Waits at most `seconds`; the request itself is not cancelled, its late answer is dropped. */
 function withTimeout<T>(work: Promise<T>, seconds: number): Promise<T> {
@@ -254,6 +284,25 @@ export const LirkaApi = {
     return LirkaApi.get("/api/auth/me");
   },
 
+  // Cabinet
+
+  dashboardSummary(): Promise<JsonObject> {
+    return LirkaApi.get("/api/dashboard/summary");
+  },
+
+  marketBoard({ productId }: { productId?: number } = {}): Promise<JsonObject> {
+    const query = productId !== undefined && productId >= 1 ? `?product_id=${Math.trunc(productId)}` : "";
+    return LirkaApi.get(`/api/repricing/market-board${query}`);
+  },
+
+  syncCabinetProducts(): Promise<JsonObject> {
+    return LirkaApi.post(
+      "/api/lirka/sync-cabinet-products",
+      { scope: "active", resolvePublicUrls: true },
+      { timeout: 300 },
+    );
+  },
+
   changePassword(args: { currentPassword: string; newPassword: string }): Promise<JsonObject> {
     return LirkaApi.post("/api/auth/change-password", {
       currentPassword: args.currentPassword,
@@ -315,6 +364,230 @@ export const LirkaApi = {
       "/api/mobile/onboarding-event",
       buildConfirmedOnboardingPayload(args.appBuild, args.appVersion, args.code),
     );
+  },
+
+  // Seller cabinet, further calls
+
+  recentOrders(days: number): Promise<JsonObject> {
+    return LirkaApi.get(`/api/orders/recent?days=${idText(days)}&limit=200`);
+  },
+
+  syncOrders(): Promise<JsonObject> {
+    return LirkaApi.post("/api/kaspi/sync-orders", { days: 30 }, { timeout: 300 });
+  },
+
+  profitAnalysis(): Promise<JsonObject> {
+    return LirkaApi.get("/api/profit-analysis");
+  },
+
+  inventoryAccounting(): Promise<JsonObject> {
+    return LirkaApi.get("/api/inventory");
+  },
+
+  inventoryItemHistory(itemId: number): Promise<JsonObject> {
+    return LirkaApi.get(`/api/inventory/items/${idText(itemId)}/history?limit=1000`);
+  },
+
+  adjustInventoryItem(args: {
+    itemId: number;
+    operation: string;
+    quantity: number;
+    unitCostKzt: number;
+    barcode: string;
+    serialTracking: boolean;
+    serialNumbers: string;
+    note: string;
+    syncToKaspi: boolean;
+  }): Promise<JsonObject> {
+    return LirkaApi.post(`/api/inventory/items/${idText(args.itemId)}/adjust`, {
+      operation: args.operation,
+      quantity: Math.trunc(args.quantity),
+      unit_cost_kzt: args.unitCostKzt,
+      average_cost_kzt: args.unitCostKzt,
+      barcode: args.barcode.trim(),
+      serial_tracking: args.serialTracking,
+      serial_numbers: args.serialNumbers,
+      note: args.note.trim(),
+      sync_to_kaspi: args.syncToKaspi,
+      queue_kaspi: args.syncToKaspi,
+    });
+  },
+
+  // Bot product settings
+
+  /**
+   * Stores the settings, then Turbo. When the settings are stored but Turbo is not, fails with
+   * `LirkaTurboRefusedException` so the screen can show what the service holds.
+   */
+  async saveSettings(product: LirkaProduct, strategy: string, turbo: boolean): Promise<JsonObject> {
+    const reply = await LirkaApi.post(`/api/lirka/products/${idText(product.id)}/settings`, {
+      kaspi_url: product.kaspiUrl,
+      min_price: product.minPrice,
+      max_price: product.maxPrice,
+      step_price: product.stepPrice,
+      target_position: product.targetPosition,
+      smart_mode: strategy === "smart",
+      battle_mode: strategy === "battle",
+      preorder_enabled: product.preorderEnabled === true,
+      preorder_days: product.preorderDays,
+      preorder_note: product.preorderNote,
+    });
+    try {
+      await LirkaApi.setTurbo({ productId: product.id, enabled: turbo });
+    } catch (e) {
+      const error = e instanceof LirkaApiException ? e.error : "";
+      const message = e instanceof Error ? e.message : String(e);
+      throw new LirkaTurboRefusedException(message, error, reply);
+    }
+    return reply;
+  },
+
+  setTurbo(args: { productId: number; enabled: boolean }): Promise<JsonObject> {
+    return LirkaApi.post(`/api/lirka/products/${idText(args.productId)}/turbo`, { enabled: args.enabled });
+  },
+
+  removeFromSale(productId: number): Promise<JsonObject> {
+    return LirkaApi.post(`/api/lirka/products/${idText(productId)}/remove-from-sale`, {});
+  },
+
+  removeFromBot(productId: number): Promise<JsonObject> {
+    return LirkaApi.post(`/api/lirka/products/${idText(productId)}/remove-from-bot`, {});
+  },
+
+  previewOne(sku: string): Promise<JsonObject> {
+    return LirkaApi.post("/api/lirka/competitors/preview-one", { sku });
+  },
+
+  productLiveStock(productId: number): Promise<JsonObject> {
+    return LirkaApi.get(`/api/products/${idText(productId)}/live-stock`);
+  },
+
+  saveProductProfitSettings(args: {
+    productId: number;
+    stockCount: number;
+    purchaseCost: number;
+    purchaseCurrency: string;
+    purchaseDeliveryUsd: number;
+    transferCommissionPercent: number;
+  }): Promise<JsonObject> {
+    return LirkaApi.post(
+      `/api/products/${idText(args.productId)}/profit-settings`,
+      {
+        stock_count: Math.trunc(args.stockCount),
+        purchase_cost: args.purchaseCost,
+        purchase_currency: args.purchaseCurrency,
+        purchase_delivery_usd: args.purchaseDeliveryUsd,
+        transfer_commission_percent: args.transferCommissionPercent,
+      },
+      { timeout: 120 },
+    );
+  },
+
+  usdRate(): Promise<JsonObject> {
+    return LirkaApi.get("/api/exchange-rates/usd");
+  },
+
+  // Store connection
+
+  connectKaspiWithLoginPassword(args: { login: string; password: string }): Promise<JsonObject> {
+    return LirkaApi.post(
+      "/api/lirka/connect-store/login-password",
+      { login: args.login.trim(), password: args.password },
+      { timeout: 120 },
+    );
+  },
+
+  startKaspiPhoneConnect(phone: string): Promise<JsonObject> {
+    return LirkaApi.post("/api/lirka/connect-store/phone/start", { phone: phone.trim() }, { timeout: 120 });
+  },
+
+  confirmKaspiPhoneConnect(args: { code: string; merchantId: string }): Promise<JsonObject> {
+    const body: JsonObject = { code: args.code.trim() };
+    const merchantId = args.merchantId.trim();
+    if (merchantId) body.merchantId = merchantId;
+    return LirkaApi.post("/api/lirka/connect-store/phone/confirm", body, { timeout: 120 });
+  },
+
+  startKaspiServiceAccess(): Promise<JsonObject> {
+    return LirkaApi.post("/api/lirka/kaspi-login-invite/auto-start", { consent: true });
+  },
+
+  kaspiServiceAccessStatus(): Promise<JsonObject> {
+    return LirkaApi.get("/api/lirka/kaspi-login-invite/status");
+  },
+
+  // Seller analytics
+
+  marketAnalysisSettings(): Promise<JsonObject> {
+    return LirkaApi.get("/api/market-analysis/settings");
+  },
+
+  saveMarketAnalysisSettings(selectedCategory: string, costSettings: JsonObject): Promise<JsonObject> {
+    return LirkaApi.post("/api/market-analysis/settings", {
+      selected_category: selectedCategory,
+      cost_settings: costSettings,
+    });
+  },
+
+  marketAnalysis(listName: string, costSettings: JsonObject): Promise<JsonObject> {
+    const pairs: [string, string][] = [["limit", "100"]];
+    for (const [key, value] of Object.entries(costSettings) as [string, Json | undefined][]) {
+      pairs.push([key, value === null || value === undefined ? "0" : textOf(value)]);
+    }
+    return LirkaApi.get(`/api/market-analysis/${segment(listName)}?${query(pairs)}`, { timeout: 120 });
+  },
+
+  exchangeRate(): Promise<JsonObject> {
+    return LirkaApi.get("/api/exchange-rate/aed-kzt");
+  },
+
+  superAnalyticsTopProducts(args: {
+    categoryCode: string;
+    priceMax: number;
+    priceMin: number;
+    query: string;
+  }): Promise<JsonObject> {
+    const pairs: [string, string][] = [["limit", "100"]];
+    const q = args.query.trim();
+    const category = args.categoryCode.trim();
+    if (q) pairs.push(["q", q]);
+    else if (category) pairs.push(["category_code", category]);
+    if (args.priceMin > 0) pairs.push(["price_min", numberText(args.priceMin)]);
+    if (args.priceMax > 0) pairs.push(["price_max", numberText(args.priceMax)]);
+    return LirkaApi.get(`/api/super-analytics/top-products?${query(pairs)}`, { timeout: 60 });
+  },
+
+  superAnalyticsTopCategories(): Promise<JsonObject> {
+    return LirkaApi.get("/api/super-analytics/top-products/categories", { timeout: 60 });
+  },
+
+  superAnalyticsSeasonality(month: number): Promise<JsonObject> {
+    const m = Math.min(12, Math.max(1, Math.trunc(month) || 1));
+    return LirkaApi.get(`/api/super-analytics/seasonality?month=${m}&limit=18`, { timeout: 60 });
+  },
+
+  superAnalyticsFavorites(): Promise<JsonObject> {
+    return LirkaApi.get("/api/super-analytics/favorites", { timeout: 30 });
+  },
+
+  superAnalyticsTopProductDetail(
+    productCode: string,
+    options: { refresh?: boolean } = {},
+  ): Promise<JsonObject> {
+    const path = `/api/super-analytics/top-products/${segment(productCode.trim())}/detail`;
+    return LirkaApi.get(path + (options.refresh ? "?refresh=1" : ""), { timeout: 60 });
+  },
+
+  setSuperAnalyticsFavorite(args: { productCode: string; favorite: boolean }): Promise<JsonObject> {
+    return LirkaApi.post(`/api/super-analytics/top-products/${segment(args.productCode.trim())}/favorite`, {
+      favorite: args.favorite,
+    });
+  },
+
+  saveSuperAnalyticsTopProductCost(args: { productCode: string; costPriceKzt: number }): Promise<JsonObject> {
+    return LirkaApi.post(`/api/super-analytics/top-products/${segment(args.productCode.trim())}/cost`, {
+      cost_price_kzt: args.costPriceKzt,
+    });
   },
 
   /** Installed version name and build number; empty and 0 when unavailable. */

@@ -26,6 +26,16 @@ const relayHttp: HttpPort = {
     }
     return { status: payload.status, headers: payload.headers ?? {}, body: payload.body ?? "" };
   },
+  // Pictures come back as raw bytes with their content type; the relay takes no request headers.
+  async getBytes(url) {
+    const res = await fetch("/__relay_binary?url=" + encodeURIComponent(url));
+    const contentType = res.headers.get("content-type") ?? "";
+    if (res.status === 502 && contentType.includes("json")) {
+      const payload = (await res.json()) as { networkError?: string };
+      throw new TypeError(payload.networkError ?? "Network request failed");
+    }
+    return { status: res.status, contentType, bytes: new Uint8Array(await res.arrayBuffer()) };
+  },
 };
 
 export function browserPlatform(options: BrowserOptions = {}): Platform {

@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "./base64";
 import type { FilesDirectory, FilesPort } from "./types";
 
 // The Filesystem plugin serves both the device and the browser (its web form keeps files in IndexedDB).
@@ -24,7 +25,33 @@ export function capacitorFiles(): FilesPort {
       });
     },
     async rename(dir, from, to) {
-      await Filesystem.rename({ from, to, directory: dirOf(dir), toDirectory: dirOf(dir) });
+      const move = () => Filesystem.rename({ from, to, directory: dirOf(dir), toDirectory: dirOf(dir) });
+      try {
+        await move();
+      } catch (first) {
+        // A native move that refuses an existing target: clear it and move again, but only
+        // while the source is there, so a failed move never costs the old target.
+        const sourceThere = await Filesystem.stat({ path: from, directory: dirOf(dir) }).then(
+          () => true,
+          () => false,
+        );
+        if (!sourceThere) throw first;
+        await Filesystem.deleteFile({ path: to, directory: dirOf(dir) }).catch(() => undefined);
+        await move();
+      }
+    },
+    async readBytes(dir, path) {
+      try {
+        const res = await Filesystem.readFile({ path, directory: dirOf(dir) });
+        return typeof res.data === "string"
+          ? base64ToBytes(res.data)
+          : new Uint8Array(await res.data.arrayBuffer());
+      } catch {
+        return null;
+      }
+    },
+    async writeBytes(dir, path, data) {
+      await Filesystem.writeFile({ path, directory: dirOf(dir), data: bytesToBase64(data), recursive: true });
     },
     async remove(dir, path) {
       try {

@@ -6,6 +6,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { base64ToBytes } from "./base64";
 import { capacitorFiles } from "./capacitor_files";
 import { capacitorPreferences } from "./capacitor_preferences";
 import type { HttpPort, Platform, PushMessage, PushPort } from "./types";
@@ -26,6 +27,16 @@ const nativeHttp: HttpPort = {
     for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = v;
     const body = typeof res.data === "string" ? res.data : JSON.stringify(res.data ?? "");
     return { status: res.status, headers, body };
+  },
+  async getBytes(url, headers) {
+    // "blob" makes the native side hand the bytes over as Base64.
+    const res = await CapacitorHttp.request({ url, method: "GET", headers, responseType: "blob" });
+    let contentType = "";
+    for (const [k, v] of Object.entries(res.headers ?? {}))
+      if (k.toLowerCase() === "content-type") contentType = v;
+    const data: unknown = res.data;
+    const bytes = typeof data === "string" ? base64ToBytes(data) : new Uint8Array(0);
+    return { status: res.status, contentType, bytes };
   },
 };
 

@@ -25,10 +25,20 @@ export interface HttpMultipartRequest {
   file: { field: string; name: string; mimeType: string; data: Blob | Uint8Array };
 }
 
+/** A binary answer (pictures). */
+export interface HttpBytesResponse {
+  status: number;
+  /** The answer's content type, empty when none. */
+  contentType: string;
+  bytes: Uint8Array;
+}
+
 export interface HttpPort {
   /** Fails with the platform's own error on network failure; any status is an answer. */
   request(req: HttpRequest): Promise<HttpResponse>;
   multipart?(req: HttpMultipartRequest): Promise<HttpResponse>;
+  /** GET of binary content; fails like `request`. */
+  getBytes?(url: string, headers: Record<string, string>): Promise<HttpBytesResponse>;
 }
 
 export interface PreferencesPort {
@@ -132,7 +142,12 @@ export interface FilesPort {
   readText(dir: FilesDirectory, path: string): Promise<string | null>;
   /** Writes the whole text, creating parent folders. */
   writeText(dir: FilesDirectory, path: string, text: string): Promise<void>;
+  /** Replaces an existing target. */
   rename(dir: FilesDirectory, from: string, to: string): Promise<void>;
+  /** The whole content, null when absent or unreadable. */
+  readBytes(dir: FilesDirectory, path: string): Promise<Uint8Array | null>;
+  /** Writes the whole content, creating parent folders. */
+  writeBytes(dir: FilesDirectory, path: string, data: Uint8Array): Promise<void>;
   remove(dir: FilesDirectory, path: string): Promise<void>;
   /** Removes a folder with everything in it; nothing when absent. */
   removeDir(dir: FilesDirectory, path: string): Promise<void>;

@@ -1,4 +1,5 @@
 import { installPlatform } from "#/platform";
+import { base64ToBytes, bytesToBase64 } from "#/platform/base64";
 import type {
   FilesDirectory,
   HttpPort,
@@ -43,6 +44,11 @@ export const nodeHttp: HttpPort = {
     const cookies = res.headers.getSetCookie();
     if (cookies.length) headers["set-cookie"] = cookies;
     return { status: res.status, headers, body: await res.text() };
+  },
+  async getBytes(url, headers) {
+    const res = await fetch(url, { headers });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, contentType: res.headers.get("content-type") ?? "", bytes };
   },
 };
 
@@ -164,6 +170,12 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
         files.delete(fk(d, a));
         files.set(fk(d, b), v);
       },
+      // Binary files are kept as Base64 text, as the plugin's browser storage does.
+      readBytes: async (d, p) => {
+        const v = files.get(fk(d, p));
+        return v === undefined ? null : base64ToBytes(v);
+      },
+      writeBytes: async (d, p, b) => void files.set(fk(d, p), bytesToBase64(b)),
       remove: async (d, p) => void files.delete(fk(d, p)),
       removeDir: async (d, p) => {
         for (const key of [...files.keys()]) if (key.startsWith(fk(d, p) + "/")) files.delete(key);

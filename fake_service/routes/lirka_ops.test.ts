@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startFakeService, type FakeService } from "../server";
+
+let service: FakeService;
+let cookie: string;
+
+beforeAll(async () => {
+  service = await startFakeService();
+  cookie = await signIn("merchant@kovanta.test");
+});
+afterAll(() => service.close());
+
+async function signIn(login: string): Promise<string> {
+  const res = await fetch(service.origin + "/api/auth/login", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ login, phone: login, password: "demo1234" }),
+  });
+  const match = /kaspi_lirka_session=([^;]+)/.exec(res.headers.getSetCookie().join(", "));
+  return `kaspi_lirka_session=${decodeURIComponent(match![1]!)}`;
+}
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = { cookie, "x-store-id": "17" },
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(service.origin + path, {
+    method,
+    headers: { "Content-Type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe("checks", () => {
+  it.each([
+    ["GET", "/api/orders/recent?days=7&limit=200"],
+    ["GET", "/api/inventory"],
+    ["GET", "/api/profit-analysis"],
+    ["GET", "/api/market-analysis/playstation-discs?limit=100"],
+    ["GET", "/api/super-analytics/favorites"],
+    ["POST", "/api/super-analytics/top-products/TOP-0001/favorite"],
+  ])("%s %s needs the session and the store", async (method, path) => {
+    const body = method === "POST" ? { favorite: true } : undefined;
+    expect((await call(method, path, body, {})).status).toBe(401);
+    expect((await call(method, path, body, { cookie })).status).toBe(403);
+    expect((await call(method, path, body, { cookie, "x-store-id": "18" })).status).toBe(403);
+    expect((await call(method, path, body)).body.ok).toBe(true);
+  });
+});
+
+describe("merchant data", () => {
+  it("orders of the period come with their counts", async () => {
+    const { body } = await call("GET", "/api/orders/recent?days=7&limit=200");
+    const orders = body.orders as Record<string, unknown>[];
+    expect(orders.length).toBeGreaterThan(0);
+    expect((body.status_counts as Record<string, number>).all).toBe(orders.length);
+    expect(orders[0]).toMatchObject({ code: expect.any(String), items: expect.any(Array) });
+  });
+
+  it("an adjustment changes the stock and shows first in the history", async () => {
+    const { body } = await call("GET", "/api/inventory");
+    const item = (body.items as Record<string, unknown>[])[1]!;
+    const before = item.actual_stock as number;
+    const adjusted = await call("POST", `/api/inventory/items/${String(item.id)}/adjust`, {
+      operation: "receipt",
+      quantity: 3,
+      unit_cost_kzt: 1000,
+      average_cost_kzt: 1000,
+      barcode: "",
+      serial_tracking: false,
+      serial_numbers: "A1\nA2",
+      note: "привоз",
+      sync_to_kaspi: true,
+      queue_kaspi: true,
+    });
+    expect(adjusted.body.item).toMatchObject({ actual_stock: before + 3, average_cost_kzt: 1000 });
+    const history = await call("GET", `/api/inventory/items/${String(item.id)}/history?limit=1000`);
+    expect((history.body.movements as unknown[])[0]).toEqual({
+      movement_type: "receipt",
+      quantity_delta: 3,
+      balance_after: before + 3,
+      note: "привоз",
+      serial_numbers: ["A1", "A2"],
+    });
+    const tooMany = await call("POST", `/api/inventory/items/${String(item.id)}/adjust`, {
+      operation: "writeoff",
+      quantity: before + 100,
+    });
+    expect(tooMany.status).toBe(400);
+  });
+
+  it("a code with a blank and a slash is one product for favourites and cost", async () => {
+    const code = encodeURIComponent("KZ 100/200");
+    await call("POST", `/api/super-analytics/top-products/${code}/favorite`, { favorite: true });
+    await call("POST", `/api/super-analytics/top-products/${code}/cost`, { cost_price_kzt: 4200 });
+    const detail = await call("GET", `/api/super-analytics/top-products/${code}/detail`);
+    expect(detail.body.item).toMatchObject({
+      product_code: "KZ 100/200",
+      is_favorite: true,
+      cost_price_kzt: 4200,
+    });
+    const favorites = await call("GET", "/api/super-analytics/favorites");
+    expect((favorites.body.items as Record<string, unknown>[]).map((i) => i.product_code)).toContain(
+      "KZ 100/200",
+    );
+  });
+
+  it("top products filter by search before category", async () => {
+    const { body } = await call("GET", "/api/super-analytics/top-products?limit=100&category_code=games");
+    const items = body.items as Record<string, unknown>[];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((i) => i.category_code === "games")).toBe(true);
+    expect(body.category).toMatchObject({ category_code: "games" });
+  });
+});
+
+describe("store connection", () => {
+  it("the SMS way ends connected after consent and a few status polls", async () => {
+    const newCookie = await signIn("newmerchant@kovanta.test");
+    const h = { cookie: newCookie, "x-store-id": "18" };
+    expect(
+      (await call("POST", "/api/lirka/connect-store/phone/start", { phone: "+7 701 000 00 00" }, h)).body,
+    ).toMatchObject({ ok: true });
+    expect((await call("POST", "/api/lirka/connect-store/phone/confirm", { code: "0000" }, h)).status).toBe(
+      400,
+    );
+    const choose = await call("POST", "/api/lirka/connect-store/phone/confirm", { code: "1234" }, h);
+    expect(choose.body).toMatchObject({ merchantSelectionRequired: true });
+    const merchantId = (choose.body.merchants as { id: string }[])[0]!.id;
+    const consent = await call("POST", "/api/lirka/connect-store/phone/confirm", { code: "", merchantId }, h);
+    expect(consent.body).toMatchObject({
+      serviceAccessConsentRequired: true,
+      status: "service_email_created",
+    });
+    expect(
+      (await call("POST", "/api/lirka/kaspi-login-invite/auto-start", { consent: true }, h)).body.status,
+    ).toBe("email_sending");
+    let status: Record<string, unknown> = {};
+    for (let i = 0; i < 10 && status.fullyConnected !== true; i++) {
+      status = (await call("GET", "/api/lirka/kaspi-login-invite/status", undefined, h)).body;
+    }
+    expect(status).toMatchObject({
+      fullyConnected: true,
+      loginPasswordConnected: true,
+      apiTokenConnected: true,
+    });
+    const me = await call("GET", "/api/auth/me", undefined, h);
+    expect(me.body.connectionRequired).toBe(false);
+  });
+});
+
+describe("pictures", () => {
+  it.each(["/uploads/top/1.svg", "/molvex/top/2.svg"])("%s is served without a session", async (path) => {
+    const res = await fetch(service.origin + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^image\//);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it("a missing picture is a 404", async () => {
+    expect((await fetch(service.origin + "/uploads/missing.png")).status).toBe(404);
+  });
+});

@@ -1,0 +1,575 @@
+import { productsOf } from "../product_store";
+import {
+  bodyObject,
+  json,
+  ok,
+  requireSession,
+  requireStore,
+  ReplyError,
+  text,
+  type Router,
+  type ServiceRequest,
+} from "../router";
+import {
+  MARKET_LISTS,
+  seedInventory,
+  seedOrders,
+  seedProfitDays,
+  seedTopItems,
+  TOP_CATEGORIES,
+  TOP_ROOTS,
+} from "../seed/lirka_ops";
+import type { Account, FakeState } from "../state";
+
+type Row = Record<string, unknown>;
+
+interface StoreData {
+  orders: Row[];
+  profitDays: Row[];
+  inventory: Row[];
+  movements: Map<number, Row[]>;
+  marketSettings: { selected_category: string; cost_settings: Row };
+  favorites: Set<string>;
+  costs: Map<string, number>;
+}
+
+/** Progress of one account's store connection. */
+interface Connection {
+  smsSent: boolean;
+  /** Service-access steps passed so far; -1 before the consent. */
+  step: number;
+}
+
+interface OpsArea {
+  stores: Map<number, StoreData>;
+  connections: Map<Account["id"], Connection>;
+  topItems: Row[];
+}
+
+const areas = new WeakMap<FakeState, OpsArea>();
+
+export function opsArea(state: FakeState): OpsArea {
+  let a = areas.get(state);
+  if (!a) {
+    a = { stores: new Map(), connections: new Map(), topItems: seedTopItems() };
+    areas.set(state, a);
+  }
+  return a;
+}
+
+export function storeData(state: FakeState, storeId: number): StoreData {
+  const area = opsArea(state);
+  let s = area.stores.get(storeId);
+  if (!s) {
+    const products = productsOf(state, storeId);
+    const orders = seedOrders(products, Date.now());
+    const inventory = seedInventory(products);
+    s = {
+      orders,
+      profitDays: seedProfitDays(orders, Date.now()),
+      inventory,
+      movements: new Map(
+        inventory.map((item) => [
+          Number(item.id),
+          [
+            {
+              movement_type: "opening_balance",
+              quantity_delta: item.actual_stock,
+              balance_after: item.actual_stock,
+              note: "",
+              serial_numbers: [],
+            },
+          ],
+        ]),
+      ),
+      marketSettings: {
+        selected_category: "playstation-discs",
+        cost_settings: {
+          shipping_usd: 1,
+          transfer_percent: 0,
+          commission_percent: 12.5,
+          delivery_kzt: 1300,
+          tax_percent: 0,
+        },
+      },
+      favorites: new Set(["TOP-0001", "TOP-0005"]),
+      costs: new Map(),
+    };
+    area.stores.set(storeId, s);
+  }
+  return s;
+}
+
+const num = (v: unknown, fallback = 0): number => {
+  const n = typeof v === "number" ? v : Number(text(v).trim());
+  return Number.isFinite(n) && text(v).trim() !== "" ? n : fallback;
+};
+
+/** Session and store, as every merchant endpoint checks them. */
+function merchant(req: ServiceRequest): { account: Account; storeId: number; data: StoreData } {
+  const account = requireSession(req);
+  const storeId = requireStore(req, account);
+  return { account, storeId, data: storeData(req.state, storeId) };
+}
+
+const bad = (message: string, error = "invalid_request") =>
+  new ReplyError(json(400, { ok: false, error, message }));
+
+function topItemOf(area: OpsArea, data: StoreData, code: string): Row {
+  const item = area.topItems.find((i) => i.product_code === code);
+  if (!item) throw new ReplyError(json(404, { ok: false, error: "not_found", message: "Товар не найден" }));
+  return {
+    ...item,
+    is_favorite: data.favorites.has(code),
+    cost_price_kzt: data.costs.get(code) ?? item.cost_price_kzt,
+  };
+}
+
+function pictureSvg(name: string): string {
+  let hash = 0;
+  for (const c of name) hash = (Math.imul(hash, 31) + c.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+    `<rect width="240" height="240" rx="24" fill="hsl(${hue},55%,62%)"/>` +
+    `<circle cx="120" cy="104" r="52" fill="hsl(${hue},55%,82%)"/>` +
+    `<rect x="56" y="172" width="128" height="18" rx="9" fill="hsl(${hue},55%,82%)"/></svg>`
+  );
+}
+
+const SERVICE_STEPS = ["email_sending", "kaspi_user_created", "password_waiting", "password_checking", "api"];
+
+export function register(router: Router, state: FakeState): void {
+  // Account
+
+  router.post("/api/auth/change-password", (req) => {
+    const account = requireSession(req);
+    const body = bodyObject(req);
+    if (text(body.currentPassword) !== account.password) {
+      return json(400, { ok: false, error: "wrong_password", message: "Текущий пароль неверный" });
+    }
+    if (text(body.newPassword).length < 6) {
+      return json(400, { ok: false, error: "weak_password", message: "Новый пароль слишком короткий" });
+    }
+    account.password = text(body.newPassword);
+    return ok({ message: "Пароль изменён" });
+  });
+
+  // Orders, profit, inventory
+
+  router.get("/api/orders/recent", (req) => {
+    const { data } = merchant(req);
+    const days = Math.max(1, num(req.query.get("days"), 14));
+    const limit = Math.max(1, num(req.query.get("limit"), 200));
+    const since = Date.now() - days * 86_400_000;
+    const recent = data.orders.filter((o) => Date.parse(text(o.creation_date)) >= since);
+    const counts: Record<string, number> = { all: recent.length };
+    for (const o of recent) {
+      const bucket = text(o.bucket) || "active";
+      counts[bucket] = (counts[bucket] ?? 0) + 1;
+    }
+    counts.active = recent.filter(
+      (o) =>
+        !["completed", "cancelled_before_handover", "cancelled_after_handover", "return", "archive"].includes(
+          text(o.bucket),
+        ),
+    ).length;
+    const fortnight = Date.now() - 14 * 86_400_000;
+    return ok({
+      orders: recent.slice(0, limit),
+      status_counts: counts,
+      orders_14_days: data.orders.filter((o) => Date.parse(text(o.creation_date)) >= fortnight).length,
+    });
+  });
+
+  router.post("/api/kaspi/sync-orders", (req) => {
+    const { data } = merchant(req);
+    const days = num(bodyObject(req).days, 30);
+    const since = Date.now() - days * 86_400_000;
+    return ok({
+      orders_synced: data.orders.filter((o) => Date.parse(text(o.creation_date)) >= since).length,
+    });
+  });
+
+  router.get("/api/profit-analysis", (req) => {
+    const { data } = merchant(req);
+    return ok({
+      days: data.profitDays,
+      settings: { bank_commission_percent: 12, tax_percent: 4, kaspi_delivery_fee_kzt: 1300 },
+    });
+  });
+
+  router.get("/api/inventory", (req) => {
+    const { data } = merchant(req);
+    const sum = (key: string) => data.inventory.reduce((s, i) => s + num(i[key]), 0);
+    return ok({
+      items: data.inventory,
+      summary: {
+        actual_units: sum("actual_stock"),
+        available_units: sum("available_stock"),
+        reserved_units: sum("reserved_stock"),
+        stock_value_kzt: sum("stock_value_kzt"),
+      },
+    });
+  });
+
+  const inventoryItem = (data: StoreData, id: string): Row => {
+    const item = data.inventory.find((i) => String(i.id) === id);
+    if (!item)
+      throw new ReplyError(json(404, { ok: false, error: "not_found", message: "Позиция не найдена" }));
+    return item;
+  };
+
+  router.get("/api/inventory/items/:id/history", (req) => {
+    const { data } = merchant(req);
+    const item = inventoryItem(data, req.params.id ?? "");
+    const limit = Math.max(1, num(req.query.get("limit"), 100));
+    const movements = [...(data.movements.get(Number(item.id)) ?? [])].reverse().slice(0, limit);
+    return ok({ movements });
+  });
+
+  router.post("/api/inventory/items/:id/adjust", (req) => {
+    const { data } = merchant(req);
+    const item = inventoryItem(data, req.params.id ?? "");
+    const body = bodyObject(req);
+    const operation = text(body.operation);
+    const quantity = num(body.quantity, NaN);
+    if (!["receipt", "set", "writeoff"].includes(operation)) throw bad("Неизвестная операция");
+    if (!Number.isInteger(quantity) || quantity < 0 || (operation !== "set" && quantity === 0)) {
+      throw bad("Укажите количество");
+    }
+    const before = num(item.actual_stock);
+    const after =
+      operation === "receipt" ? before + quantity : operation === "set" ? quantity : before - quantity;
+    if (after < 0) throw bad("Нельзя списать больше, чем есть на складе");
+    const serials = text(body.serial_numbers)
+      .split("\n")
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const cost = num(body.unit_cost_kzt, num(item.average_cost_kzt));
+    Object.assign(item, {
+      actual_stock: after,
+      available_stock: after - num(item.reserved_stock),
+      average_cost_kzt: cost,
+      stock_value_kzt: cost * after,
+      barcode: text(body.barcode).trim(),
+      serial_tracking: body.serial_tracking === true,
+      sync_to_kaspi: body.sync_to_kaspi !== false,
+      discrepancy: after - num(item.reserved_stock) - num(item.kaspi_stock),
+    });
+    const list = data.movements.get(Number(item.id)) ?? [];
+    list.push({
+      movement_type: operation === "set" ? "adjustment" : operation,
+      quantity_delta: after - before,
+      balance_after: after,
+      note: text(body.note).trim(),
+      serial_numbers: serials,
+    });
+    data.movements.set(Number(item.id), list);
+    return ok({ item });
+  });
+
+  // Store connection: any non-empty cabinet login works except a password "wrong"; SMS code "0000" is refused.
+
+  const connectionOf = (account: Account): Connection => {
+    const area = opsArea(state);
+    let c = area.connections.get(account.id);
+    if (!c) {
+      c = { smsSent: false, step: -1 };
+      area.connections.set(account.id, c);
+    }
+    return c;
+  };
+
+  router.post("/api/lirka/connect-store/login-password", (req) => {
+    const account = requireSession(req);
+    const body = bodyObject(req);
+    if (!text(body.login).trim() || !text(body.password)) throw bad("Введите логин и пароль Kaspi кабинета");
+    if (text(body.password) === "wrong") {
+      return json(400, {
+        ok: false,
+        error: "kaspi_login_failed",
+        message: "Kaspi не принял логин или пароль",
+      });
+    }
+    account.connectionRequired = false;
+    if (!account.storeName) account.storeName = "Kaspi Store";
+    return ok({ connected: true, message: "Kaspi-магазин подключён через логин и пароль." });
+  });
+
+  router.post("/api/lirka/connect-store/phone/start", (req) => {
+    const account = requireSession(req);
+    const digits = text(bodyObject(req).phone).replace(/\D/g, "");
+    if (digits.length !== 11) throw bad("Введите полный номер телефона Kaspi Pay");
+    connectionOf(account).smsSent = true;
+    return ok({ message: "SMS отправлен. Введите код." });
+  });
+
+  router.post("/api/lirka/connect-store/phone/confirm", (req) => {
+    const account = requireSession(req);
+    const c = connectionOf(account);
+    const body = bodyObject(req);
+    const merchantId = text(body.merchantId).trim();
+    if (!c.smsSent) throw bad("Сначала запросите SMS");
+    if (!merchantId) {
+      const code = text(body.code).trim();
+      if (!/^\d{4,6}$/.test(code) || code === "0000") throw bad("Неверный SMS код", "invalid_code");
+      return ok({
+        merchantSelectionRequired: true,
+        merchants: [
+          { id: "30117001", name: "Demo Kaspi Store" },
+          { id: "30117002", name: "Demo Kaspi Store 2" },
+        ],
+        message: "Выберите точный Kaspi-магазин.",
+      });
+    }
+    if (!["30117001", "30117002"].includes(merchantId)) throw bad("Магазин не найден");
+    c.step = -1;
+    return ok({ serviceAccessConsentRequired: true, status: "service_email_created" });
+  });
+
+  router.post("/api/lirka/kaspi-login-invite/auto-start", (req) => {
+    const account = requireSession(req);
+    if (bodyObject(req).consent !== true) throw bad("Нужно согласие", "consent_required");
+    connectionOf(account).step = 0;
+    return ok({ status: SERVICE_STEPS[0], message: "Создаём пользователя Kovanta Bot в Kaspi кабинете." });
+  });
+
+  // Each status check moves the set-up one step on, so a poll finishes within a few passes.
+  router.get("/api/lirka/kaspi-login-invite/status", (req) => {
+    const account = requireSession(req);
+    const c = connectionOf(account);
+    if (c.step < 0) {
+      const done = !account.connectionRequired;
+      return ok({
+        fullyConnected: done,
+        loginPasswordConnected: done,
+        apiTokenConnected: done,
+        status: done ? "completed" : "",
+        show: false,
+      });
+    }
+    c.step = Math.min(c.step + 1, SERVICE_STEPS.length);
+    const done = c.step >= SERVICE_STEPS.length;
+    if (done) account.connectionRequired = false;
+    return ok({
+      fullyConnected: done,
+      loginPasswordConnected: done || c.step >= 4,
+      apiTokenConnected: done,
+      status: done ? "completed" : SERVICE_STEPS[c.step],
+      show: true,
+      lastError: "",
+    });
+  });
+
+  // Market analysis
+
+  router.get("/api/market-analysis/settings", (req) => {
+    const { data } = merchant(req);
+    return ok({ store_settings: data.marketSettings });
+  });
+
+  router.post("/api/market-analysis/settings", (req) => {
+    const { data } = merchant(req);
+    const body = bodyObject(req);
+    const costs = body.cost_settings;
+    if (!costs || typeof costs !== "object" || Array.isArray(costs)) throw bad("cost_settings required");
+    data.marketSettings = {
+      selected_category: text(body.selected_category) || data.marketSettings.selected_category,
+      cost_settings: { ...(costs as Row) },
+    };
+    return ok({ store_settings: data.marketSettings });
+  });
+
+  router.get("/api/market-analysis/:list", (req) => {
+    merchant(req);
+    const list = req.params.list ?? "";
+    const label = MARKET_LISTS[list];
+    if (!label) return json(404, { ok: false, error: "unknown_category", message: "Список не найден" });
+    const q = req.query;
+    const rate = num(q.get("exchange_rate"), 140) || 140;
+    const usd = num(q.get("usd_kzt"), 510) || 510;
+    const shipping = num(q.get("shipping_usd"), 1);
+    const commission = num(q.get("commission_percent"), 12.5);
+    const delivery = num(q.get("delivery_kzt"), 1300);
+    const tax = num(q.get("tax_percent"), 0);
+    const transfer = num(q.get("transfer_percent"), 0);
+    const limit = Math.min(100, Math.max(1, num(q.get("limit"), 100)));
+    const count = list === "new_2026" ? 40 : 80;
+    const items = Array.from({ length: Math.min(limit, count) }, (_, i) => {
+      const price = 12000 + ((i * 7919) % 40) * 750;
+      const aed = Math.round((price / rate) * 0.55);
+      const cost = aed * rate * (1 + transfer / 100) + shipping * usd + delivery;
+      const profit = Math.round(price * (1 - commission / 100 - tax / 100) - cost);
+      return {
+        name: `${label} ${i + 1}`,
+        image_url: i % 8 === 7 ? "" : `/uploads/analysis/${list}-${i + 1}.svg`,
+        current_price: price,
+        review_count: 40 + ((i * 31) % 900),
+        last_60_days_reviews: (i * 13) % 120,
+        last_30_days_reviews: (i * 7) % 60,
+        demand_score: Math.max(5, 95 - i),
+        supplier_price_aed: aed,
+        top_sellers: [
+          { seller: "GameShop", price },
+          { seller: "Alser", price: price + 1000 },
+        ],
+        profit: {
+          ready: i % 9 !== 8,
+          profit_kzt: profit,
+          margin_percent: Math.round((profit / price) * 1000) / 10,
+        },
+      };
+    });
+    const finished = new Date(Date.now() - 3 * 3_600_000);
+    return ok({
+      category: list,
+      items,
+      last_run: {
+        started_at: new Date(finished.getTime() - 600_000).toISOString(),
+        finished_at: finished.toISOString(),
+      },
+    });
+  });
+
+  router.get("/api/exchange-rate/aed-kzt", (req) => {
+    requireSession(req);
+    return ok({ rate: 139.8, usd_kzt: 513.4, updated_at: new Date().toISOString() });
+  });
+
+  // Top-100 analytics
+
+  router.get("/api/super-analytics/top-products/categories", (req) => {
+    merchant(req);
+    const items = opsArea(state).topItems;
+    return ok({
+      roots: TOP_ROOTS.map((name) => ({ name })),
+      items: TOP_CATEGORIES.map((c) => ({
+        ...c,
+        top_products_count: items.filter((i) => i.category_code === c.category_code).length,
+      })),
+    });
+  });
+
+  router.get("/api/super-analytics/top-products", (req) => {
+    const { data } = merchant(req);
+    const area = opsArea(state);
+    const q = text(req.query.get("q")).trim().toLowerCase();
+    const categoryCode = text(req.query.get("category_code")).trim();
+    const min = num(req.query.get("price_min"));
+    const max = num(req.query.get("price_max"));
+    const limit = Math.min(100, Math.max(1, num(req.query.get("limit"), 100)));
+    const matching = area.topItems.filter(
+      (i) =>
+        (!q || text(i.title).toLowerCase().includes(q) || text(i.product_code).toLowerCase().includes(q)) &&
+        (q || !categoryCode || i.category_code === categoryCode) &&
+        (min <= 0 || num(i.current_price) >= min) &&
+        (max <= 0 || num(i.current_price) <= max),
+    );
+    const category =
+      !q && categoryCode ? TOP_CATEGORIES.find((c) => c.category_code === categoryCode) : undefined;
+    return ok({
+      items: matching.slice(0, limit).map((i) => topItemOf(area, data, text(i.product_code))),
+      total: matching.length,
+      ...(category ? { category } : {}),
+    });
+  });
+
+  router.get("/api/super-analytics/favorites", (req) => {
+    const { data } = merchant(req);
+    const area = opsArea(state);
+    return ok({ items: [...data.favorites].map((code) => topItemOf(area, data, code)) });
+  });
+
+  router.get("/api/super-analytics/top-products/:code/detail", (req) => {
+    const { data } = merchant(req);
+    const code = req.params.code ?? "";
+    const item = topItemOf(opsArea(state), data, code);
+    const price = num(item.current_price);
+    const now = Date.now();
+    return ok({
+      item,
+      price_history: Array.from({ length: 14 }, (_, i) => ({
+        snapshot_date: new Date(now - (13 - i) * 86_400_000).toISOString().slice(0, 10),
+        min_price: price + ((i * 37) % 7) * 250 - 750,
+      })),
+      review_history: { "7 дней": num(item.recent_reviews_7), "30 дней": num(item.recent_reviews_30) },
+      price_refresh_error:
+        req.query.get("refresh") === "1" && code.endsWith("7") ? "Kaspi не ответил, цена прежняя" : "",
+    });
+  });
+
+  router.post("/api/super-analytics/top-products/:code/favorite", (req) => {
+    const { data } = merchant(req);
+    const code = req.params.code ?? "";
+    topItemOf(opsArea(state), data, code);
+    const favorite = bodyObject(req).favorite;
+    if (typeof favorite !== "boolean") throw bad("favorite required");
+    if (favorite) data.favorites.add(code);
+    else data.favorites.delete(code);
+    return ok({ favorite, item: topItemOf(opsArea(state), data, code) });
+  });
+
+  router.post("/api/super-analytics/top-products/:code/cost", (req) => {
+    const { data } = merchant(req);
+    const code = req.params.code ?? "";
+    topItemOf(opsArea(state), data, code);
+    const cost = bodyObject(req).cost_price_kzt;
+    if (typeof cost !== "number" || !(cost >= 0)) throw bad("Укажите себестоимость");
+    data.costs.set(code, cost);
+    return ok({
+      item: topItemOf(opsArea(state), data, code),
+      price_refreshed: true,
+      price_refresh_error: "",
+    });
+  });
+
+  router.get("/api/super-analytics/seasonality", (req) => {
+    merchant(req);
+    const month = Math.min(12, Math.max(1, num(req.query.get("month"), 1)));
+    const limit = Math.max(1, num(req.query.get("limit"), 18));
+    const items = opsArea(state).topItems;
+    const groups: Record<string, Row[]> = { peak: [], prepare: [], ending: [], stable: [] };
+    const labels: Record<string, [string, string, string]> = {
+      peak: ["🔥", "Пик сезона", "Продавайте сейчас"],
+      prepare: ["📦", "Скоро сезон", "Закупайте заранее"],
+      ending: ["🍂", "Сезон уходит", "Распродайте остатки"],
+      stable: ["⚖️", "Круглый год", "Держите в наличии"],
+    };
+    const keys = Object.keys(groups);
+    items.forEach((item, i) => {
+      const key = keys[(i + month) % keys.length]!;
+      const list = groups[key]!;
+      if (list.length >= limit) return;
+      const [icon, season_label, recommendation] = labels[key]!;
+      list.push({
+        title: item.title,
+        image_url: item.image_url,
+        current_price: item.current_price,
+        seasonality: { icon, season_label, recommendation, score: Math.max(5, 95 - ((i * 11) % 90)) },
+      });
+    });
+    return ok({
+      month,
+      groups,
+      year_curve: Array.from({ length: 12 }, (_, i) => ({
+        month: i + 1,
+        combined_index: Math.round((60 + 35 * Math.cos(((i + 1 - month) / 12) * 2 * Math.PI)) * 10) / 10,
+      })),
+    });
+  });
+
+  // Pictures on the service host and under the object-storage path (public, no session).
+
+  const picture = (req: ServiceRequest) => {
+    const path = req.params.rest ?? "";
+    if (!path || path.includes("missing")) return json(404, { ok: false, error: "not_found" });
+    return {
+      status: 200,
+      body: pictureSvg(path),
+      headers: { "content-type": "image/svg+xml", "cache-control": "max-age=3600" },
+    };
+  };
+  router.get("/uploads/*", picture);
+  router.get("/molvex/*", picture);
+}
