@@ -28,35 +28,50 @@ const ROLES: [string, string][] = [
 ];
 
 export default [
-  journey("a fresh start shows the sign-in form; a wrong password shows the service's error in red", async (ctx) => {
-    const { page } = ctx;
-    await page.goto(ctx.app.origin);
-    await waitForScreen(page, "LoginScreen");
-    for (const text of ["Показать пароль", "Забыли пароль?", "Войти", "Регистрация клиента", "Стать поставщиком"]) {
-      await page.getByText(text, { exact: true }).waitFor();
-    }
-    await page.getByLabel("Телефон / логин").waitFor();
-    await page.getByLabel("Пароль").waitFor();
-    await ctx.screenshot("login");
-    await signIn(page, "merchant@kovanta.test", "wrong-password");
-    const alert = page.getByRole("alert");
-    await alert.waitFor();
-    expectThat((await alert.textContent()) === "Неверный телефон или пароль", `error line: ${await alert.textContent()}`);
-    const color = await alert.evaluate((e) => getComputedStyle(e).color);
-    expectThat(color === "rgb(176, 0, 32)", `error colour ${color}`);
-    expectThat((await page.getByLabel("Телефон / логин").inputValue()) === "merchant@kovanta.test", "login kept");
-    await ctx.screenshot("login-error");
+  journey(
+    "a fresh start shows the sign-in form; a wrong password shows the service's error in red",
+    async (ctx) => {
+      const { page } = ctx;
+      await page.goto(ctx.app.origin);
+      await waitForScreen(page, "LoginScreen");
+      for (const text of [
+        "Показать пароль",
+        "Забыли пароль?",
+        "Войти",
+        "Регистрация клиента",
+        "Стать поставщиком",
+      ]) {
+        await page.getByText(text, { exact: true }).waitFor();
+      }
+      await page.getByLabel("Телефон / логин").waitFor();
+      await page.getByLabel("Пароль").waitFor();
+      await ctx.screenshot("login");
+      await signIn(page, "merchant@kovanta.test", "wrong-password");
+      const alert = page.getByRole("alert");
+      await alert.waitFor();
+      expectThat(
+        (await alert.textContent()) === "Неверный телефон или пароль",
+        `error line: ${await alert.textContent()}`,
+      );
+      const color = await alert.evaluate((e) => getComputedStyle(e).color);
+      expectThat(color === "rgb(176, 0, 32)", `error colour ${color}`);
+      expectThat(
+        (await page.getByLabel("Телефон / логин").inputValue()) === "merchant@kovanta.test",
+        "login kept",
+      );
+      await ctx.screenshot("login-error");
 
-    await page.getByText("Показать пароль").click();
-    expectThat((await page.getByLabel("Пароль").getAttribute("type")) === "text", "password shown");
-    await page.getByText("Скрыть пароль").waitFor();
+      await page.getByText("Показать пароль").click();
+      expectThat((await page.getByLabel("Пароль").getAttribute("type")) === "text", "password shown");
+      await page.getByText("Скрыть пароль").waitFor();
 
-    await page.getByText("Забыли пароль?").click();
-    await page.getByRole("heading", { name: "Восстановление пароля" }).waitFor();
-    await page.keyboard.press("Escape");
-    await waitForScreen(page, "LoginScreen");
-    expectThat((await stackDepth(page)) === 1, "back returned to the sign-in page");
-  }),
+      await page.getByText("Забыли пароль?").click();
+      await page.getByRole("heading", { name: "Восстановление пароля" }).waitFor();
+      await page.keyboard.press("Escape");
+      await waitForScreen(page, "LoginScreen");
+      expectThat((await stackDepth(page)) === 1, "back returned to the sign-in page");
+    },
+  ),
 
   journey("each role lands on its first screen, and a reload picks the same screen", async (ctx) => {
     const { page } = ctx;
@@ -73,32 +88,35 @@ export default [
     }
   }),
 
-  journey("the bot sign-in sends its exact body and header; on refusal the marketplace form follows", async (ctx) => {
-    const { page, service } = ctx;
-    await page.goto(ctx.app.origin);
-    await waitForScreen(page, "LoginScreen");
-    service.clearRequests();
-    await signIn(page, "  buyer@kovanta.test ", " demo1234 ");
-    await waitForScreen(page, "ChatListScreen");
-    const logins = service.requests.filter((r) => r.path === "/api/auth/login");
-    expectThat(logins.length === 2, `two sign-in attempts, got ${logins.length}`);
-    const [bot, market] = logins;
-    expectThat(
-      JSON.stringify(bot?.body) ===
-        JSON.stringify({ login: "buyer@kovanta.test", phone: "buyer@kovanta.test", password: "demo1234" }),
-      `bot body ${JSON.stringify(bot?.body)}`,
-    );
-    expectThat(bot?.headers["content-type"] === "application/json", "bot content type");
-    expectThat(
-      bot?.headers.cookie === undefined && bot?.headers["x-kovanta-client"] === undefined,
-      "bot sign-in sends no cookie and no client header",
-    );
-    expectThat(
-      JSON.stringify(market?.body) ===
-        JSON.stringify({ phone: "buyer@kovanta.test", password: "demo1234", app: "kovanta" }),
-      `marketplace body ${JSON.stringify(market?.body)}`,
-    );
-  }),
+  journey(
+    "the bot sign-in sends its exact body and header; on refusal the marketplace form follows",
+    async (ctx) => {
+      const { page, service } = ctx;
+      await page.goto(ctx.app.origin);
+      await waitForScreen(page, "LoginScreen");
+      service.clearRequests();
+      await signIn(page, "  buyer@kovanta.test ", " demo1234 ");
+      await waitForScreen(page, "ChatListScreen");
+      const logins = service.requests.filter((r) => r.path === "/api/auth/login");
+      expectThat(logins.length === 2, `two sign-in attempts, got ${logins.length}`);
+      const [bot, market] = logins;
+      expectThat(
+        JSON.stringify(bot?.body) ===
+          JSON.stringify({ login: "buyer@kovanta.test", phone: "buyer@kovanta.test", password: "demo1234" }),
+        `bot body ${JSON.stringify(bot?.body)}`,
+      );
+      expectThat(bot?.headers["content-type"] === "application/json", "bot content type");
+      expectThat(
+        bot?.headers.cookie === undefined && bot?.headers["x-kovanta-client"] === undefined,
+        "bot sign-in sends no cookie and no client header",
+      );
+      expectThat(
+        JSON.stringify(market?.body) ===
+          JSON.stringify({ phone: "buyer@kovanta.test", password: "demo1234", app: "kovanta" }),
+        `marketplace body ${JSON.stringify(market?.body)}`,
+      );
+    },
+  ),
 
   journey("sign-out unregisters the push token, clears the session and stays signed out", async (ctx) => {
     const { page, service } = ctx;
@@ -132,7 +150,13 @@ export default [
       const { page } = ctx;
       await page.goto(ctx.app.origin);
       await waitForScreen(page, "LoginScreen");
-      for (const text of ["Show password", "Forgot password?", "Login", "Client registration", "Become a supplier"]) {
+      for (const text of [
+        "Show password",
+        "Forgot password?",
+        "Login",
+        "Client registration",
+        "Become a supplier",
+      ]) {
         await page.getByText(text, { exact: true }).waitFor();
       }
       await page.getByLabel("Phone / login").waitFor();

@@ -1,8 +1,10 @@
 import type { Router } from "../router";
 import type { FakeState } from "../state";
 import * as auth from "./auth";
+import * as cabinet from "./cabinet";
 import * as lirkaOps from "./lirka_ops";
 import * as mobile from "./mobile";
+import * as productSettings from "./product_settings";
 import * as profile from "./profile";
 
 export interface Area {
@@ -10,4 +12,4 @@ export interface Area {
 }
 
 /** Every area of the stand-in; a new area adds its module here. */
-export const areas: Area[] = [auth, mobile, profile, lirkaOps];
+export const areas: Area[] = [auth, cabinet, mobile, profile, productSettings, lirkaOps];

@@ -1,0 +1,237 @@
+import type { Page } from "playwright-core";
+import { expectThat, journey, type JourneyContext } from "../harness";
+import { signIn, waitForScreen } from "../screens";
+
+// Test-only: the cabinet's 30 s silent refresh runs every 2 s here.
+export const appConfig = { test: { cabinetRefreshMs: 2000 } };
+
+const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
+
+async function openCabinet(ctx: JourneyContext): Promise<void> {
+  await ctx.page.goto(ctx.app.origin);
+  await waitForScreen(ctx.page, "LoginScreen");
+  await signIn(ctx.page, "merchant@kovanta.test", "demo1234");
+  await waitForScreen(ctx.page, "LirkaHomeScreen");
+  await ctx.page.getByTestId("product-row").first().waitFor();
+}
+
+const visiblePage = (page: Page) => page.locator("[data-tab-page]:not([aria-hidden])");
+
+async function currentTabLabel(page: Page): Promise<string> {
+  return (await page.locator('nav [aria-current="page"]').textContent()) ?? "";
+}
+
+async function waitForTab(page: Page, label: string): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < 5000) {
+    if ((await currentTabLabel(page)) === label) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`expected tab ${label}, on "${await currentTabLabel(page)}"`);
+}
+
+/** Nothing on the visible page or the frame sticks out past the phone's width. */
+async function expectNoSpill(page: Page, what: string): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const visible = document.querySelector("[data-tab-page]:not([aria-hidden])");
+    const roots = [visible, document.querySelector("header"), document.querySelector("nav")];
+    return roots
+      .flatMap((root) => (root ? Array.from(root.querySelectorAll("*")) : []))
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+      })
+      .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
+      .slice(0, 5);
+  });
+  expectThat(wide.length === 0, `${what}: spills off the screen: ${wide.join(", ")}`);
+}
+
+/** A finger dragged across the screen (touch events, as on the phone). */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(...from) });
+  for (let i = 1; i <= 10; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 10;
+    const y = from[1] + ((to[1] - from[1]) * i) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function countsLine(page: Page): Promise<string> {
+  return (await page.getByTestId("product-counts").textContent()) ?? "";
+}
+
+export default [
+  journey(
+    "the merchant signs in and works the products list: counts, segments, search, pull",
+    async (ctx) => {
+      const { page, service } = ctx;
+      await openCabinet(ctx);
+      await page.getByText("Обновить товары из Kaspi").waitFor();
+      const counts = await countsLine(page);
+      const m = /^Активные (\d+) из (\d+) · Turbo (\d+)$/.exec(counts);
+      expectThat(m, `counts line: ${counts}`);
+      expectThat(Number(m[2]) >= 300 && Number(m[1]) < Number(m[2]), `counts: ${counts}`);
+      await page.getByText("Demo Store").first().waitFor();
+      await ctx.screenshot("products");
+      await expectNoSpill(page, "products tab");
+
+      // Every row of the default segment has the bot on: no "Бот не подключён" chip.
+      expectThat(
+        (await page.getByText("Бот не подключён").count()) === 0,
+        "active segment lists only bot products",
+      );
+      await page.getByRole("button", { name: /^\d+ Все$/ }).click();
+      await page.getByText("Бот не подключён").first().waitFor();
+      await page.getByRole("button", { name: /^\d+ Battle$/ }).click();
+      const battleRows = page.getByTestId("product-row");
+      const n = await battleRows.count();
+      expectThat(n > 0, "battle rows shown");
+      for (let i = 0; i < n; i++) {
+        expectThat(
+          (await battleRows.nth(i).textContent())?.includes("Battle"),
+          `battle row ${i} has the chip`,
+        );
+      }
+      await ctx.screenshot("products-battle");
+
+      await page.getByRole("button", { name: /^\d+ Все$/ }).click();
+      await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("playstation");
+      await page.getByText("Sony PlayStation 5 Slim").waitFor();
+      expectThat(
+        (await page.getByTestId("product-row").count()) === 1,
+        "search by name finds the one product",
+      );
+      await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("sku-1");
+      expectThat((await page.getByTestId("product-row").count()) === 1, "search by SKU ignores case");
+      await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("");
+
+      // A pull from the top reloads the board with the summary.
+      service.clearRequests();
+      const list = page.getByRole("list", { name: "Товары" });
+      const box = await list.boundingBox();
+      expectThat(box, "list on screen");
+      await drag(page, [box.x + 180, box.y + 20], [box.x + 180, box.y + 260]);
+      const started = Date.now();
+      while (
+        !service.requests.some((r) => r.path === "/api/dashboard/summary") &&
+        Date.now() - started < 5000
+      ) {
+        await page.waitForTimeout(50);
+      }
+      expectThat(
+        service.requests.some((r) => r.path === "/api/repricing/market-board") &&
+          service.requests.some((r) => r.path === "/api/dashboard/summary"),
+        "the pull reloaded the board and the summary",
+      );
+
+      // The import reports what changed in a floating message.
+      await page.getByText("Обновить товары из Kaspi").click();
+      await page.getByText("Товары обновлены: изменено 3, добавлено 2").waitFor();
+      await ctx.screenshot("products-imported");
+    },
+  ),
+
+  journey(
+    "offline the cabinet opens from the saved copy; the next refresh removes the notice",
+    async (ctx) => {
+      const { page, service } = ctx;
+      await openCabinet(ctx);
+      await page.waitForTimeout(300); // the saved copy is written without waiting
+      await service.stop();
+      await page.reload();
+      await waitForScreen(page, "LirkaHomeScreen");
+      await page.getByText(OFFLINE).waitFor();
+      await page.getByTestId("product-row").first().waitFor();
+      await ctx.screenshot("offline");
+      await service.restart();
+      await page.getByText(OFFLINE).waitFor({ state: "detached", timeout: 10_000 });
+      await page.getByTestId("product-row").first().waitFor();
+    },
+  ),
+
+  journey(
+    "swipes and taps move between the five pages; the theme toggle switches day and night",
+    async (ctx) => {
+      const { page } = ctx;
+      await openCabinet(ctx);
+      await waitForTab(page, "Товары");
+      const pager = await visiblePage(page).boundingBox();
+      expectThat(pager, "pager on screen");
+      const y = pager.y + 60;
+      await drag(page, [320, y], [40, y]);
+      await waitForTab(page, "Прибыль");
+      await drag(page, [320, y], [40, y]);
+      await waitForTab(page, "Заказы");
+      await drag(page, [40, y], [320, y]);
+      await waitForTab(page, "Прибыль");
+      await ctx.screenshot("profit-placeholder");
+
+      for (const label of ["Super Аналитика", "Демпинг", "Товары", "Заказы"]) {
+        await page.locator("nav").getByRole("button", { name: label }).click();
+        await waitForTab(page, label);
+        await page.waitForTimeout(150);
+        const shown = await visiblePage(page).getAttribute("data-tab-page");
+        const box = await visiblePage(page).boundingBox();
+        expectThat(box && Math.abs(box.x) < 2, `${label}: its page is in view (page ${shown} at ${box?.x})`);
+      }
+
+      const root = page.locator("[data-theme]").first();
+      const before = await root.getAttribute("data-theme");
+      await page.locator("header").getByRole("button", { name: /тема$/ }).click();
+      const after = await root.getAttribute("data-theme");
+      expectThat(before !== after, `theme switched from ${before}`);
+      const logo = page.locator("header img");
+      expectThat(
+        ((await logo.getAttribute("src")) ?? "").includes(after === "night" ? "night" : "logo."),
+        "the logo follows the theme",
+      );
+      await page.locator("nav").getByRole("button", { name: "Товары" }).click();
+      await ctx.screenshot(`products-${after}`);
+      await page.locator("header").getByRole("button", { name: /тема$/ }).click();
+      expectThat((await root.getAttribute("data-theme")) === before, "the toggle switches back");
+      await ctx.screenshot(`products-${before}`);
+    },
+  ),
+
+  journey("the dumping tab lists the products in competition; its four tiles filter them", async (ctx) => {
+    const { page } = ctx;
+    await openCabinet(ctx);
+    await page.locator("nav").getByRole("button", { name: "Демпинг" }).click();
+    await waitForTab(page, "Демпинг");
+    const tab = visiblePage(page);
+    await tab.getByTestId("dumping-row").first().waitFor();
+    await ctx.screenshot("dumping");
+    await expectNoSpill(page, "dumping tab");
+    const first = (await tab.getByTestId("dumping-row").first().textContent()) ?? "";
+    expectThat(first.includes("заявка отправлена • сейчас "), `pending products come first: ${first}`);
+
+    const tile = (label: string) => tab.getByRole("button", { name: new RegExp(`^${label}\\s*\\d+$`) });
+    const count = async (label: string) =>
+      Number(((await tile(label).textContent()) ?? "").replace(/\D/g, ""));
+    const all = await count("Товары");
+    for (const [label, expected] of [
+      ["Снизить", /снизить|заявка отправлена/],
+      ["Блок", /блок: ниже min_price|нет min_price|нет Kaspi URL|заявка отправлена/],
+    ] as const) {
+      await tile(label).click();
+      expectThat((await tile(label).getAttribute("aria-pressed")) === "true", `${label} selected`);
+      const n = await count(label);
+      expectThat(n > 0 && n < all, `${label}: ${n} of ${all}`);
+      const rows = tab.getByTestId("dumping-row");
+      const shown = await rows.count();
+      expectThat(shown > 0 && shown <= n, `${label}: ${shown} rows`);
+      for (let i = 0; i < shown; i++) {
+        const t = (await rows.nth(i).textContent()) ?? "";
+        expectThat(expected.test(t), `${label} row: ${t}`);
+      }
+    }
+    await tile("В работе").click();
+    await ctx.screenshot("dumping-pending");
+  }),
+];

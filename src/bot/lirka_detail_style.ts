@@ -1,0 +1,62 @@
+import { hasPlatform, platform } from "#/platform";
+import { argbToCss } from "#/app/lirka_style";
+
+function nightByClock(): boolean {
+  const now = hasPlatform() ? platform().clock.now() : new Date();
+  const h = now.getHours();
+  return h >= 19 || h < 7;
+}
+
+function pick(night: number, day: number): string {
+  return argbToCss(LirkaDetailStyle.dark ? night : day);
+}
+
+/** Palette of the product screen; each getter reads `dark` anew, so the colours follow the clock. */
+export const LirkaDetailStyle = {
+  /** Set by the cabinet's light/dark toggle together with `LirkaStyle.darkOverride`; never stored. */
+  darkOverride: null as boolean | null,
+  get dark(): boolean {
+    return LirkaDetailStyle.darkOverride ?? nightByClock();
+  },
+  get green() {
+    return pick(0xff42c77b, 0xff1f8a4c);
+  },
+  get orange() {
+    return pick(0xffff8a2a, 0xffe31e24);
+  },
+  get red() {
+    return pick(0xffff4f5e, 0xffe31e24);
+  },
+  get muted() {
+    return pick(0xff9ca3af, 0xff777777);
+  },
+  get text() {
+    return pick(0xfff5f7fa, 0xff111111);
+  },
+  get elevated() {
+    return pick(0xff20242e, 0xffffffff);
+  },
+  get border() {
+    return pick(0xff303642, 0xffe8e8e8);
+  },
+  get bg() {
+    return pick(0xff0d0f14, 0xfff4f5f7);
+  },
+  get headerTitle() {
+    return pick(0xffff8a2a, 0xff063a91);
+  },
+  get headerSurface() {
+    return pick(0xff171a21, 0xffffffff);
+  },
+  get surface() {
+    return LirkaDetailStyle.headerSurface;
+  },
+};
+
+/** A "#RRGGBB" colour at the given opacity, as CSS. */
+export function withOpacity(color: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, "0");
+  return color + a;
+}

@@ -1,0 +1,219 @@
+// Panels and formatters every tab of the cabinet shares, the analytics tab included.
+import { cloneElement, useState, type ReactElement, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import CheckIcon from "@mui/icons-material/Check";
+import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import { LirkaStyle } from "#/app/lirka_style";
+import { periodLabel } from "./cabinet_formatters";
+
+export { asDouble, asInt, money, periodLabel, shortDate } from "./cabinet_formatters";
+
+/** A "#RRGGBB" colour at the given opacity, as CSS. */
+export function withOpacity(color: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return color + a.toString(16).padStart(2, "0");
+}
+
+/** The seller's place: "-" when unknown, "#1" in green, any other place in the accent colour. */
+export function positionBadge(place: number): ReactElement {
+  const none = place < 1;
+  const color = none ? LirkaStyle.muted : place === 1 ? LirkaStyle.green : LirkaStyle.accent;
+  return (
+    <Box
+      component="span"
+      data-testid="position-badge"
+      sx={{
+        minWidth: 34,
+        px: 0.75,
+        py: 0.25,
+        borderRadius: "8px",
+        textAlign: "center",
+        fontSize: 12,
+        fontWeight: 700,
+        color,
+        background: none ? LirkaStyle.bg : withOpacity(color, place === 1 ? 0.13 : 0.11),
+        border: `1px solid ${none ? LirkaStyle.border : withOpacity(color, 0.3)}`,
+        display: "inline-block",
+        boxSizing: "border-box",
+      }}
+    >
+      {none ? "-" : `#${place}`}
+    </Box>
+  );
+}
+
+export function emptyPanel(icon: ReactElement, title: string, { subtitle = "" } = {}): ReactElement {
+  return (
+    <Box
+      sx={{
+        p: "20px",
+        borderRadius: "18px",
+        background: LirkaStyle.surface,
+        border: `1px solid ${LirkaStyle.border}`,
+        textAlign: "center",
+      }}
+    >
+      {cloneElement(icon as ReactElement<{ sx?: object }>, {
+        sx: { fontSize: 38, color: LirkaStyle.accent },
+      })}
+      <Box sx={{ mt: 1, fontWeight: 700, color: LirkaStyle.text }}>{title}</Box>
+      {subtitle && <Box sx={{ mt: 0.5, fontSize: 13, color: LirkaStyle.muted }}>{subtitle}</Box>}
+    </Box>
+  );
+}
+
+export function loadingPanel(caption: string): ReactElement {
+  return (
+    <Box sx={{ py: 4, textAlign: "center" }} role="status">
+      <CircularProgress size={28} sx={{ color: LirkaStyle.accent }} />
+      <Box sx={{ mt: 1.25, fontSize: 13, color: LirkaStyle.muted }}>{caption}</Box>
+    </Box>
+  );
+}
+
+/** A tile taking its share of a row; selected tiles are filled with the accent colour. */
+export function stat(
+  label: string,
+  value: string,
+  { selected = false, onTap }: { selected?: boolean; onTap?: () => void } = {},
+): ReactElement {
+  return (
+    <ButtonBase
+      key={label}
+      onClick={onTap}
+      disabled={!onTap}
+      aria-pressed={onTap ? selected : undefined}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 44,
+        px: 0.5,
+        borderRadius: "12px",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        background: selected ? LirkaStyle.accent : LirkaStyle.surface,
+        border: selected ? `1.2px solid ${LirkaStyle.accent}` : `1px solid ${LirkaStyle.border}`,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          fontSize: 10,
+          lineHeight: "12px",
+          fontWeight: 700,
+          maxWidth: "100%",
+          color: selected ? "#FFFFFF" : LirkaStyle.muted,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {label}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          fontSize: 15,
+          lineHeight: "18px",
+          fontWeight: 700,
+          color: selected ? "#FFFFFF" : LirkaStyle.text,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {value}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function analyticsMetric(
+  label: string,
+  value: string,
+  color: string,
+  { flex = 1 } = {},
+): ReactElement {
+  return (
+    <Box sx={{ flex, minWidth: 0 }}>
+      <Box sx={{ fontSize: 17, fontWeight: 700, color }}>{value}</Box>
+      <Box
+        sx={{
+          fontSize: 11,
+          color: LirkaStyle.muted,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export function analyticsDivider(): ReactElement {
+  return <Box sx={{ width: "1px", height: 32, mx: "7px", background: LirkaStyle.border, flex: "none" }} />;
+}
+
+function PeriodMenu(props: {
+  onSelected: (days: number) => void;
+  values: readonly number[];
+  current: number;
+  loading: boolean;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Выбрать период">
+        <ButtonBase
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{
+            gap: 0.5,
+            px: 1,
+            py: 0.5,
+            borderRadius: "10px",
+            color: LirkaStyle.text,
+            fontWeight: 700,
+            fontSize: 13,
+          }}
+        >
+          {periodLabel(props.current)}
+          {props.loading ? (
+            <CircularProgress size={13} sx={{ color: LirkaStyle.accent }} />
+          ) : (
+            <KeyboardArrowDownIcon sx={{ fontSize: 18 }} />
+          )}
+        </ButtonBase>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {props.values.map((v) => (
+          <MenuItem
+            key={v}
+            sx={{ minHeight: 48, gap: 1 }}
+            onClick={() => {
+              setAnchor(null);
+              props.onSelected(v);
+            }}
+          >
+            {periodLabel(v)}
+            {v === props.current && <CheckIcon sx={{ fontSize: 18, color: LirkaStyle.accent }} />}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export function periodMenu(
+  onSelected: (days: number) => void,
+  values: readonly number[],
+  current: number,
+  { loading = false } = {},
+): ReactNode {
+  return <PeriodMenu onSelected={onSelected} values={values} current={current} loading={loading} />;
+}

@@ -1,0 +1,340 @@
+import { useEffect, type ReactElement, type ReactNode } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Snackbar from "@mui/material/Snackbar";
+import Tooltip from "@mui/material/Tooltip";
+import BrightnessMediumIcon from "@mui/icons-material/BrightnessMedium";
+import InsightsOutlinedIcon from "@mui/icons-material/InsightsOutlined";
+import MonetizationOnOutlinedIcon from "@mui/icons-material/MonetizationOnOutlined";
+import PersonIcon from "@mui/icons-material/Person";
+import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import TrendingDownIcon from "@mui/icons-material/TrendingDown";
+import logoDay from "../../../assets/images/kovanta-logo.png";
+import logoNight from "../../../assets/images/kovanta-logo-night.png";
+import { LirkaStyle } from "#/app/lirka_style";
+import { superAnalyticsTab } from "#/analytics/super_analytics_tab";
+import { withOpacity } from "../cabinet_panels";
+import { DumpingTab } from "./dumping_tab";
+import type { _LirkaHomeScreenState } from "./home_state";
+import { OrdersTab, ProfitTab } from "./later_tabs";
+import { productCounts } from "./product_rules";
+import { ProductsTab } from "./products_tab";
+
+export const TABS: readonly { label: string; icon: ReactElement }[] = [
+  { label: "Товары", icon: <StorefrontOutlinedIcon /> },
+  { label: "Прибыль", icon: <MonetizationOnOutlinedIcon /> },
+  { label: "Заказы", icon: <ReceiptLongOutlinedIcon /> },
+  { label: "Super Аналитика", icon: <InsightsOutlinedIcon /> },
+  { label: "Демпинг", icon: <TrendingDownIcon /> },
+];
+
+const animationsOff = () => typeof window !== "undefined" && window.__KOVANTA_TEST__?.animations === false;
+
+function lirkaHeaderButton(
+  label: string,
+  icon: ReactNode,
+  onTap: () => void,
+  { loadingIcon = false, theme = false, disabled = false } = {},
+) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <ButtonBase
+          aria-label={label}
+          onClick={onTap}
+          disabled={disabled || loadingIcon}
+          sx={{
+            width: 34,
+            height: 34,
+            borderRadius: "17px",
+            flex: "none",
+            color: theme ? "#FFFFFF" : LirkaStyle.text,
+            background: theme
+              ? `linear-gradient(135deg, ${LirkaStyle.headerTitle}, ${LirkaStyle.accent})`
+              : LirkaStyle.elevated,
+            border: theme ? "none" : `1px solid ${LirkaStyle.border}`,
+          }}
+        >
+          {loadingIcon ? <CircularProgress size={15} sx={{ color: LirkaStyle.accent }} /> : icon}
+        </ButtonBase>
+      </span>
+    </Tooltip>
+  );
+}
+
+function lirkaProfileHeaderButton(state: _LirkaHomeScreenState, onTap: () => void) {
+  const title = state.currentStoreTitle;
+  const label = "Профиль и защита приложения";
+  return (
+    <Tooltip title={label}>
+      <ButtonBase
+        aria-label={label}
+        onClick={onTap}
+        sx={{ width: 34, height: 34, borderRadius: "17px", flex: "none", position: "relative" }}
+      >
+        <Box
+          sx={{
+            width: 34,
+            height: 34,
+            borderRadius: "17px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontWeight: 700,
+            color: LirkaStyle.accent,
+            background: withOpacity(LirkaStyle.accent, 0.12),
+            border: `1px solid ${withOpacity(LirkaStyle.accent, 0.3)}`,
+            boxSizing: "border-box",
+          }}
+        >
+          {[...title][0]?.toUpperCase() ?? "М"}
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            right: -2,
+            bottom: -2,
+            width: 14,
+            height: 14,
+            borderRadius: "7px",
+            background: LirkaStyle.accent,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <PersonIcon sx={{ fontSize: 10, color: "#FFFFFF" }} />
+        </Box>
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+function lirkaBrandHeader(state: _LirkaHomeScreenState) {
+  const dark = LirkaStyle.dark;
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 68,
+        flex: "none",
+        m: "10px 10px 0",
+        px: 1.25,
+        display: "flex",
+        alignItems: "center",
+        gap: 0.75,
+        borderRadius: "20px",
+        background: LirkaStyle.headerSurface,
+        border: `1px solid ${LirkaStyle.border}`,
+        boxSizing: "border-box",
+      }}
+    >
+      <Box
+        component="img"
+        src={dark ? logoNight : logoDay}
+        alt="Kovanta"
+        data-theme={dark ? "night" : "day"}
+        sx={{ width: 106, height: 48, objectFit: "contain", flex: "none", ml: -1 }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            fontWeight: 700,
+            letterSpacing: "1.2px",
+            fontSize: 15,
+            color: LirkaStyle.headerTitle,
+            whiteSpace: "nowrap",
+          }}
+        >
+          Lirka Bot
+        </Box>
+        <Box
+          sx={{
+            fontSize: 10,
+            lineHeight: "12px",
+            color: LirkaStyle.muted,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          Кабинет Kovanta B2B Platforms
+        </Box>
+      </Box>
+      {lirkaHeaderButton(
+        "Обновить",
+        <RefreshIcon sx={{ fontSize: 19 }} />,
+        () => void state.refreshCurrentTab(),
+        {
+          loadingIcon: state.currentTabRefreshing,
+        },
+      )}
+      {lirkaHeaderButton(
+        dark ? "Светлая тема" : "Тёмная тема",
+        <BrightnessMediumIcon sx={{ fontSize: 18 }} />,
+        () => state.toggleLirkaTheme(),
+        { theme: true },
+      )}
+      {lirkaProfileHeaderButton(state, () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        void state.openLirkaProfile();
+      })}
+    </Box>
+  );
+}
+
+function lirkaBottomNavIcon(icon: ReactElement, selected: boolean) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "flex",
+        transform: selected ? "translateY(-5.5%) scale(1.12)" : "none",
+        transition: "transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)",
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+function lirkaBottomNav(state: _LirkaHomeScreenState) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Разделы кабинета"
+      sx={{
+        flex: "none",
+        display: "flex",
+        background: LirkaStyle.surface,
+        borderTop: `1px solid ${LirkaStyle.border}`,
+        pb: "env(safe-area-inset-bottom)",
+      }}
+    >
+      {TABS.map((tab, i) => {
+        const selected = state.currentTab === i;
+        return (
+          <ButtonBase
+            key={tab.label}
+            disableRipple
+            aria-current={selected ? "page" : undefined}
+            onClick={() => state.selectTab(i)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 58,
+              py: 0.75,
+              display: "flex",
+              flexDirection: "column",
+              gap: "3px",
+              color: selected ? LirkaStyle.accent : LirkaStyle.muted,
+            }}
+          >
+            {lirkaBottomNavIcon(tab.icon, selected)}
+            <Box
+              component="span"
+              sx={{ fontSize: 9, lineHeight: "11px", fontWeight: selected ? 700 : 400, textAlign: "center" }}
+            >
+              {tab.label}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function TabPager({ state, pages }: { state: _LirkaHomeScreenState; pages: ReactNode[] }) {
+  const [viewport, api] = useEmblaCarousel({
+    startIndex: state.tabPageController.initialPage,
+    loop: false,
+    duration: animationsOff() ? 1 : 22,
+  });
+  useEffect(() => {
+    if (!api) return;
+    const controller = state.tabPageController;
+    controller.pager = {
+      currentPage: () => api.selectedScrollSnap(),
+      animateTo: (index) => api.scrollTo(index, animationsOff()),
+    };
+    if (api.selectedScrollSnap() !== state.currentTab) api.scrollTo(state.currentTab, true);
+    const onSelect = () => state.handlePageChanged(api.selectedScrollSnap());
+    const onDrag = () => state.pagerDragStarted();
+    api.on("select", onSelect);
+    api.on("pointerDown", onDrag);
+    return () => {
+      api.off("select", onSelect);
+      api.off("pointerDown", onDrag);
+      if (controller.pager) controller.pager = null;
+    };
+  }, [api, state]);
+  return (
+    <Box ref={viewport} sx={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y pinch-zoom" }}>
+      <Box sx={{ display: "flex", height: "100%" }}>
+        {pages.map((page, i) => (
+          <Box
+            key={i}
+            data-tab-page={i}
+            aria-hidden={state.currentTab === i ? undefined : true}
+            sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflow: "hidden" }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The cabinet: header, the five swipeable pages and the bottom bar. */
+export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
+  const counts = productCounts(state.products);
+  const pages: ReactNode[] = [
+    <ProductsTab key="products" state={state} counts={counts} />,
+    <ProfitTab key="profit" />,
+    <OrdersTab key="orders" />,
+    <Box key="analytics" sx={{ height: "100%", overflowY: "auto" }}>
+      {superAnalyticsTab(state)}
+    </Box>,
+    <DumpingTab key="dumping" state={state} />,
+  ];
+  const note = state.lirkaMessage;
+  return (
+    <Box
+      data-theme={LirkaStyle.dark ? "night" : "day"}
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        background: LirkaStyle.bg,
+        color: LirkaStyle.text,
+      }}
+    >
+      {lirkaBrandHeader(state)}
+      <TabPager state={state} pages={pages} />
+      {lirkaBottomNav(state)}
+      <Snackbar
+        key={note?.key}
+        open={note !== null}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        sx={{ bottom: { xs: 76 } }}
+        message={note?.text ?? ""}
+        slotProps={{
+          content: {
+            role: "status",
+            sx: {
+              background: note?.error ? LirkaStyle.red : LirkaStyle.green,
+              color: "#FFFFFF",
+              fontWeight: 700,
+            },
+          },
+        }}
+      />
+    </Box>
+  );
+}

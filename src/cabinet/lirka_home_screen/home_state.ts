@@ -1,0 +1,652 @@
+import { appConfig } from "#/app/config";
+import { isJsonObject, readInt, textOf, type JsonObject } from "#/app/json_read";
+import { LirkaApi, LirkaApiException } from "#/app/lirka_api";
+import { isSessionExpired } from "#/app/lirka_api_exception";
+import { LirkaDataCache } from "#/app/lirka_data_cache";
+import { LirkaProduct } from "#/app/lirka_product";
+import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
+import { refreshSuperAnalyticsSection } from "#/analytics/super_analytics";
+import { ScreenState } from "#/ui/screen_state";
+import { TextController } from "#/ui/text_controller";
+import { asInt } from "../cabinet_formatters";
+import {
+  filterProducts,
+  productMatchesDumpingFilter as matchesDumping,
+  type DumpingFilter,
+  type ProductFilter,
+} from "./product_rules";
+import { displayStoreName } from "./store_name";
+
+export const OFFLINE_NOTICE = "Нет связи с сервером. Показываем последние сохранённые данные.";
+const REFRESH_MS = 30_000;
+const REPAINT_MS = 60_000;
+const TEN_YEARS_MS = 315_360_000 * 1000;
+const MESSAGE_MS = 4000;
+/** Shown for failures that carry no text of the service's (a dropped connection). */
+const NETWORK_FAILURE = "Сервер недоступен";
+
+export type ProfileResult = "continue_training" | "restart_training" | string | undefined;
+
+export interface ProfileSheetArgs {
+  storeTitle: string;
+  login: string;
+  email: string;
+  avatarUrl: string;
+  marketplace: string;
+  dark: boolean;
+  onLogout: () => Promise<void>;
+}
+
+/** What the state opens over itself; the view module supplies the pages, tests supply fakes. */
+export interface CabinetOpeners {
+  openProfileSheet(args: ProfileSheetArgs): Promise<unknown>;
+  openProductScreen(product: LirkaProduct, onChanged: () => void): Promise<unknown>;
+}
+
+/** The pager view as the state drives it. */
+export interface CabinetPager {
+  currentPage(): number | null;
+  animateTo(index: number, durationMs: number): void;
+}
+
+/** The tab pager: remembers its page while no view is attached. */
+export class TabPageController {
+  pager: CabinetPager | null = null;
+  constructor(readonly initialPage: number) {}
+  get attached(): boolean {
+    return this.pager !== null;
+  }
+  dispose(): void {
+    this.pager = null;
+  }
+}
+
+export interface LirkaHomeScreenArgs {
+  onLogout: () => void | Promise<void>;
+  initialTab: number;
+  /** The cabinet lies above another page (the market hub's "Бот"): without a session it offers its own login. */
+  openedOnTop?: boolean;
+  openers?: CabinetOpeners;
+}
+
+export interface FloatingMessage {
+  key: number;
+  text: string;
+  error: boolean;
+}
+
+const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Math.trunc(i))) : 0);
+const isEmpty = (o: JsonObject) => Object.keys(o).length === 0;
+const failureText = (e: unknown) => (e instanceof LirkaApiException ? e.message : NETWORK_FAILURE);
+
+const noOpeners: CabinetOpeners = {
+  openProfileSheet: async () => undefined,
+  openProductScreen: async () => undefined,
+};
+
+/** The cabinet's one state object: boot, offline restore, refresh, frame and the tabs' loads. */
+export class _LirkaHomeScreenState extends ScreenState {
+  loginController = new TextController();
+  passwordController = new TextController();
+  productSearchController = new TextController();
+  superTopQueryController = new TextController();
+  superTopPriceMinController = new TextController();
+  superTopPriceMaxController = new TextController();
+
+  booting = true;
+  authenticated = false;
+  loggingIn = false;
+  productsLoading = false;
+  productsSyncing = false;
+  ordersLoading = false;
+  ordersInFlight = false;
+  ordersSyncing = false;
+  profitLoading = false;
+  profitInFlight = false;
+  analysisLoading = false;
+  superTopLoading = false;
+  superSeasonalityLoading = false;
+  currentTab: number;
+  profitPeriodDays = 14;
+  ordersPeriodDays = 14;
+  message = "";
+  storeName = "";
+  accountLogin = "";
+  email = "";
+  storeLogoUrl = "";
+  marketplace = "kaspi";
+  productFilter: ProductFilter | string = "active";
+  dumpingFilter: DumpingFilter | string = "all";
+  orderFilter = "all";
+  analysisCategory = "playstation-discs";
+  superSection = "";
+  superSeasonGroup = "peak";
+  superSeasonMonth: number;
+  superTopRoot = "";
+  superTopCategoryCode = "";
+  superTopCategoryName = "";
+  superTopSavedAt: Date | null = null;
+  products: LirkaProduct[] = [];
+  orders: JsonObject = {};
+  profit: JsonObject = {};
+  analysis: JsonObject = {};
+  superTop: JsonObject = {};
+  superTopCategories: JsonObject = {};
+  superSeasonality: JsonObject = {};
+  superFavorites: JsonObject = {};
+  productsSignature = "";
+  storeId = 0;
+  tabPageController: TabPageController;
+  orderFilterPageController = new TabPageController(7000);
+  orderFilterHintScheduled = false;
+  lirkaMessage: FloatingMessage | null = null;
+
+  private refreshTimer: (() => void) | null = null;
+  private repaintTimer: (() => void) | null = null;
+  /** Target of a running programmatic jump; pages it passes on the way are not reported. */
+  private jumpTarget: number | null = null;
+  private messageKey = 0;
+  private readonly openers: CabinetOpeners;
+
+  constructor(private readonly args: LirkaHomeScreenArgs) {
+    super();
+    this.currentTab = clampTab(args.initialTab);
+    this.tabPageController = new TabPageController(this.currentTab);
+    this.superSeasonMonth = new Date().getMonth() + 1;
+    this.openers = args.openers ?? noOpeners;
+  }
+
+  get currentStoreTitle(): string {
+    return this.storeName.trim() || "Магазин";
+  }
+
+  override initState(): void {
+    void this.boot();
+    this.repaintTimer = this.every(REPAINT_MS, () => this.setState());
+  }
+
+  override dispose(): void {
+    this.refreshTimer?.();
+    this.repaintTimer?.();
+    this.refreshTimer = this.repaintTimer = null;
+    this.tabPageController.dispose();
+    this.orderFilterPageController.dispose();
+    super.dispose();
+  }
+
+  displayStoreName(reply: Record<string, unknown> | null | undefined, fallback = ""): string {
+    return displayStoreName(reply, fallback);
+  }
+
+  // Start
+
+  async boot(): Promise<void> {
+    let reply: JsonObject;
+    try {
+      this.storeId = await LirkaApi.selectedStoreId();
+      this.loginController.text = await LirkaApi.savedLogin();
+      this.accountLogin = this.loginController.text.trim();
+      if (!(await LirkaApi.sessionToken())) {
+        if (this.args.openedOnTop) this.setState(() => (this.booting = false));
+        else await this.args.onLogout();
+        return;
+      }
+      reply = await LirkaApi.me();
+      if (!this.mounted) return;
+      const replyStore = readInt(textOf(reply.storeId));
+      if (replyStore > 0 && replyStore !== this.storeId) {
+        await LirkaApi.selectStore(replyStore);
+        this.storeId = replyStore;
+      }
+      await this.restoreCachedData({ includeAnalytics: false });
+      if (!this.mounted) return;
+    } catch (e) {
+      await this.bootFailed(e);
+      return;
+    }
+    if (reply.authenticated !== true) {
+      await this.signOutAtBoot();
+      return;
+    }
+    this.setState(() => {
+      this.authenticated = true;
+      this.storeName = displayStoreName(reply, this.storeName);
+      this.accountLogin = reply.login === undefined ? this.accountLogin : textOf(reply.login).trim();
+      this.email = textOf(reply.email).trim();
+      this.storeLogoUrl = textOf(reply.storeLogoUrl).trim();
+      if (reply.marketplace !== undefined) this.marketplace = textOf(reply.marketplace).trim();
+      this.booting = false;
+    });
+    // The loads report their own failures; none of them may send a confirmed session offline.
+    try {
+      this.scheduleTrainingWelcome();
+      if (this.currentTab !== 2) void this.loadOrders();
+      await this.firstLoads();
+    } catch {
+      // shown by each load in its tab
+    }
+    this.startRefresh();
+  }
+
+  private async firstLoads(): Promise<void> {
+    switch (this.currentTab) {
+      case 1:
+      case 3:
+        await this.loadDashboardContext();
+        await Promise.all([
+          this.loadProducts({ silent: true, includeDashboardSummary: false }),
+          this.currentTab === 1 ? this.loadProfitAnalysis() : undefined,
+        ]);
+        return;
+      case 2:
+        await Promise.all([this.loadOrders(), this.loadDashboardContext()]);
+        void this.loadProducts({ silent: true, includeDashboardSummary: false });
+        return;
+      default:
+        await this.loadProducts({ silent: this.products.length > 0 });
+    }
+  }
+
+  private async bootFailed(e: unknown): Promise<void> {
+    await this.restoreCachedData();
+    const expired = e instanceof LirkaApiException && isSessionExpired(e.message);
+    const cached =
+      this.products.length > 0 ||
+      [this.orders, this.profit, this.analysis, this.superTop, this.superTopCategories].some(
+        (o) => !isEmpty(o),
+      );
+    if (!expired && cached) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.authenticated = true;
+        this.booting = false;
+        this.message = OFFLINE_NOTICE;
+      });
+      this.startRefresh();
+      return;
+    }
+    await this.signOutAtBoot();
+  }
+
+  /** Sign-out at start always reaches `onLogout`, even when clearing local storage fails. */
+  private async signOutAtBoot(): Promise<void> {
+    try {
+      await LirkaApi.logout();
+    } catch {
+      // LirkaApi.logout has done every step it could and reset its memory copies
+    }
+    this.setState(() => (this.booting = false));
+    await this.args.onLogout();
+  }
+
+  async restoreCachedData({ includeAnalytics = true }: { includeAnalytics?: boolean } = {}): Promise<void> {
+    const sid = this.storeId;
+    if (!(sid > 0)) return;
+    const read = (key: string, maxAge?: number) =>
+      LirkaDataCache.read(key, sid, maxAge === undefined ? {} : { maxAge }).catch(() => null);
+    const [products, dashboard, orders] = await Promise.all([
+      read("products"),
+      read("dashboard"),
+      read(`orders_${this.ordersPeriodDays}`),
+    ]);
+    let [profit, analysis, top, categories, topState, favorites] = [
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ] as (JsonObject | null)[];
+    let topSavedAt: Date | null = null;
+    if (includeAnalytics) {
+      [profit, analysis, top, categories, topState, favorites] = await Promise.all([
+        read("profit"),
+        read("analysis"),
+        read("super_top", TEN_YEARS_MS),
+        read("super_top_categories", TEN_YEARS_MS),
+        read("super_top_state", TEN_YEARS_MS),
+        read("super_favorites", TEN_YEARS_MS),
+      ]);
+      topSavedAt = await LirkaDataCache.savedAt("super_top", sid).catch(() => null);
+    }
+    if (!this.mounted) return;
+    const filled = (o: JsonObject | null | undefined): o is JsonObject => !!o && !isEmpty(o);
+    this.setState(() => {
+      const items = products?.items;
+      if (Array.isArray(items) && items.length > 0) {
+        this.products = items.filter(isJsonObject).map((m) => LirkaProduct.fromJson(m));
+      }
+      if (filled(orders)) this.orders = orders;
+      if (filled(profit)) this.profit = profit;
+      if (filled(top)) this.superTop = top;
+      if (filled(categories)) this.superTopCategories = categories;
+      if (filled(favorites)) this.superFavorites = favorites;
+      const data = analysis?.data;
+      if (isJsonObject(data) && !isEmpty(data)) {
+        this.analysis = data;
+        const category = textOf(analysis?.category).trim();
+        if (category) this.analysisCategory = category;
+      }
+      this.superTopSavedAt = topSavedAt;
+      const s = topState ?? {};
+      this.superTopRoot = textOf(s.root);
+      this.superTopCategoryCode = textOf(s.category_code);
+      this.superTopCategoryName = textOf(s.category_name);
+      this.superTopQueryController.text = textOf(s.query);
+      this.superTopPriceMinController.text = textOf(s.price_min);
+      this.superTopPriceMaxController.text = textOf(s.price_max);
+      const name = displayStoreName(products, displayStoreName(dashboard, this.storeName));
+      if (name) this.storeName = name;
+    });
+  }
+
+  async loadDashboardContext(_opts: { silent?: boolean } = {}): Promise<boolean> {
+    try {
+      const reply = await LirkaApi.dashboardSummary();
+      const name = displayStoreName(reply);
+      void LirkaDataCache.write("dashboard", reply, this.storeId).catch(() => undefined);
+      if (!this.mounted) return false;
+      if (name) this.setState(() => (this.storeName = name));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  startRefresh(): void {
+    if (!this.mounted) return;
+    this.refreshTimer?.();
+    const ms = appConfig().test.cabinetRefreshMs ?? REFRESH_MS;
+    this.refreshTimer = this.every(ms, () => {
+      void this.loadProducts({ silent: true, includeDashboardSummary: false });
+      if (this.currentTab === 2 && !this.ordersInFlight && !this.ordersSyncing) {
+        void this.loadOrders({ silent: true });
+      }
+      if (this.currentTab === 1 && !this.profitInFlight) void this.loadProfitAnalysis({ silent: true });
+    });
+  }
+
+  async login(): Promise<void> {
+    if (this.loggingIn) return;
+    this.setState(() => {
+      this.loggingIn = true;
+      this.message = "";
+    });
+    try {
+      const typedLogin = this.loginController.text.trim();
+      // Trimmed as the app's sign-in page trims it, so the same typed password works in both.
+      const reply = await LirkaApi.login(typedLogin, this.passwordController.text.trim());
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.authenticated = true;
+        this.storeName = displayStoreName(reply, this.storeName);
+        this.accountLogin = reply.login === undefined ? typedLogin : textOf(reply.login).trim();
+        if (reply.email !== undefined) this.email = textOf(reply.email).trim();
+        if (reply.storeLogoUrl !== undefined) this.storeLogoUrl = textOf(reply.storeLogoUrl).trim();
+        if (reply.marketplace !== undefined) this.marketplace = textOf(reply.marketplace).trim();
+      });
+      this.storeId = await LirkaApi.selectedStoreId();
+      void this.loadOrders();
+      await this.loadProducts();
+      this.startRefresh();
+    } catch (e) {
+      this.setState(() => (this.message = failureText(e)));
+    } finally {
+      this.setState(() => (this.loggingIn = false));
+    }
+  }
+
+  /** The cabinet's sign-out; `onLogout` runs even when the local clean-up fails. */
+  async logout(): Promise<void> {
+    this.refreshTimer?.();
+    this.refreshTimer = null;
+    try {
+      await LirkaApi.logout();
+    } catch {
+      // every step has run; the full sign-out below clears the rest
+    }
+    await this.args.onLogout();
+  }
+
+  // Products
+
+  get filteredProducts(): LirkaProduct[] {
+    return filterProducts(this.products, this.productFilter, this.productSearchController.text);
+  }
+
+  setProductFilter(filter: ProductFilter): void {
+    this.setState(() => (this.productFilter = filter));
+  }
+
+  setProductSearch(text: string): void {
+    this.setState(() => (this.productSearchController.text = text));
+  }
+
+  async loadProducts({
+    silent = false,
+    includeDashboardSummary = true,
+  }: { silent?: boolean; includeDashboardSummary?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this.setState(() => {
+        this.productsLoading = true;
+        this.message = "";
+      });
+    }
+    try {
+      const boardCall = LirkaApi.marketBoard();
+      const summaryCall: Promise<JsonObject> = includeDashboardSummary
+        ? LirkaApi.dashboardSummary().catch(() => ({}))
+        : Promise.resolve({});
+      const board = await boardCall;
+      const items = Array.isArray(board.items) ? board.items : [];
+      let store = displayStoreName(board);
+      const summary = await summaryCall;
+      if (!store) store = displayStoreName(summary);
+      const signature = JSON.stringify({ items, store });
+      if (!this.mounted) return;
+      if (silent && signature === this.productsSignature) return;
+      const products = items.map((m) => {
+        if (!isJsonObject(m)) throw new LirkaApiException("Неверный ответ сервера", "");
+        return LirkaProduct.fromJson(m);
+      });
+      void LirkaDataCache.write("products", board, this.storeId).catch(() => undefined);
+      if (!isEmpty(summary)) {
+        void LirkaDataCache.write("dashboard", summary, this.storeId).catch(() => undefined);
+      }
+      this.setState(() => {
+        this.productsSignature = signature;
+        this.products = products;
+        if (store) this.storeName = store;
+        this.message = "";
+      });
+    } catch (e) {
+      if (!silent) this.setState(() => (this.message = failureText(e)));
+    } finally {
+      if (!silent) this.setState(() => (this.productsLoading = false));
+    }
+  }
+
+  async syncProductsFromKaspi(): Promise<void> {
+    if (this.productsSyncing) return;
+    this.setState(() => {
+      this.productsSyncing = true;
+      this.message = "";
+    });
+    try {
+      const reply = await LirkaApi.syncCabinetProducts();
+      await this.loadProducts({ silent: true });
+      if (!this.mounted) return;
+      this.showLirkaMessage(
+        `Товары обновлены: изменено ${asInt(reply.updated_count)}, добавлено ${asInt(reply.imported_count)}`,
+      );
+    } catch (e) {
+      const text = failureText(e);
+      this.setState(() => (this.message = text));
+      this.showLirkaMessage(text, { errorMessage: true });
+    } finally {
+      this.setState(() => (this.productsSyncing = false));
+    }
+  }
+
+  async openProduct(product: LirkaProduct): Promise<void> {
+    const result = await this.openers.openProductScreen(product, () => {
+      void this.loadProducts({ silent: true });
+    });
+    if (this.mounted && typeof result === "number" && Number.isFinite(result)) this.selectTab(result);
+  }
+
+  // Dumping
+
+  productMatchesDumpingFilter(p: LirkaProduct, { filter = this.dumpingFilter }: { filter?: string } = {}) {
+    return matchesDumping(p, filter);
+  }
+
+  setDumpingFilter(filter: DumpingFilter): void {
+    this.setState(() => (this.dumpingFilter = filter));
+  }
+
+  // Frame
+
+  selectTab(index: number): void {
+    const i = clampTab(index);
+    const previous = this.currentTab;
+    if (i !== previous) {
+      this.setState(() => {
+        this.currentTab = i;
+        if (i === 2) this.orderFilter = "all";
+        if (i === 3) this.superSection = "";
+      });
+    } else if (i === 3 && this.superSection) {
+      this.setState(() => (this.superSection = ""));
+    }
+    if (i === 2 && i !== previous) this.resetOrderFilterCarouselToAll();
+    const pager = this.tabPageController.pager;
+    if (pager) {
+      const page = Math.round(pager.currentPage() ?? previous);
+      if (page !== i) {
+        this.jumpTarget = i;
+        pager.animateTo(i, 280);
+      }
+    }
+    this.loadTabIfNeeded(i);
+  }
+
+  /** A drag by the user ends any programmatic jump, so its pages count again. */
+  pagerDragStarted(): void {
+    this.jumpTarget = null;
+  }
+
+  handlePageChanged(page: number): void {
+    if (this.jumpTarget !== null) {
+      if (page !== this.jumpTarget) return;
+      this.jumpTarget = null;
+    }
+    const previous = this.currentTab;
+    const enteringOrders = page === 2 && previous !== 2;
+    if (page !== previous) {
+      this.setState(() => {
+        this.currentTab = page;
+        if (enteringOrders) this.orderFilter = "all";
+        if (page === 3) this.superSection = "";
+      });
+    }
+    if (enteringOrders) this.resetOrderFilterCarouselToAll();
+    if (page !== 2) this.orderFilterHintScheduled = false;
+    else if (previous !== 2) this.scheduleOrderFilterHint();
+    this.loadTabIfNeeded(page);
+  }
+
+  loadTabIfNeeded(index: number): void {
+    if (index === 2 && isEmpty(this.orders) && !this.ordersLoading) void this.loadOrders();
+    if (index === 1 && isEmpty(this.profit) && !this.profitLoading) void this.loadProfitAnalysis();
+  }
+
+  get currentTabRefreshing(): boolean {
+    switch (this.currentTab) {
+      case 0:
+        return this.productsSyncing;
+      case 1:
+        return this.profitLoading;
+      case 2:
+        return this.ordersSyncing;
+      case 3:
+        if (this.superSection === "price") return this.analysisLoading;
+        if (this.superSection === "top") return this.superTopLoading;
+        if (this.superSection === "seasonality") return this.superSeasonalityLoading;
+        return false;
+      default:
+        return this.productsLoading;
+    }
+  }
+
+  async refreshCurrentTab(): Promise<void> {
+    if (this.currentTabRefreshing) return;
+    switch (this.currentTab) {
+      case 0:
+        return this.syncProductsFromKaspi();
+      case 1:
+        return this.loadProfitAnalysis();
+      case 2:
+        return this.syncOrdersFromKaspi();
+      case 3:
+        return this.refreshSuperAnalyticsSection();
+      default:
+        return this.loadProducts();
+    }
+  }
+
+  toggleLirkaTheme(): void {
+    const dark = !LirkaStyle.dark;
+    this.setState(() => {
+      LirkaStyle.darkOverride = dark;
+      LirkaDetailStyle.darkOverride = dark;
+    });
+  }
+
+  async openLirkaProfile(): Promise<void> {
+    const result = await this.openers.openProfileSheet({
+      storeTitle: this.currentStoreTitle,
+      login: this.accountLogin || this.loginController.text.trim(),
+      email: this.email,
+      avatarUrl: this.storeLogoUrl,
+      marketplace: this.marketplace,
+      dark: LirkaStyle.dark,
+      onLogout: () => this.logout(),
+    });
+    if (!this.mounted) return;
+    if (result === "continue_training") this.openMobileTraining();
+    else if (result === "restart_training") this.openMobileTraining({ restart: true });
+  }
+
+  showLirkaMessage(text: string, { errorMessage = false }: { errorMessage?: boolean } = {}): void {
+    if (!this.mounted) return;
+    const key = ++this.messageKey;
+    this.setState(() => (this.lirkaMessage = { key, text, error: errorMessage }));
+    this.after(MESSAGE_MS, () => {
+      if (this.lirkaMessage?.key === key) this.setState(() => (this.lirkaMessage = null));
+    });
+  }
+
+  // Analytics tab (its sections come with their own loads)
+
+  refreshSuperAnalyticsSection(): Promise<void> {
+    return refreshSuperAnalyticsSection(this);
+  }
+
+  // Hooks of the orders and profit tabs and of the tour; their loads arrive with those tabs.
+
+  async loadOrders(_opts: { silent?: boolean } = {}): Promise<void> {}
+
+  async syncOrdersFromKaspi(): Promise<void> {}
+
+  async loadProfitAnalysis(_opts: { silent?: boolean } = {}): Promise<void> {}
+
+  resetOrderFilterCarouselToAll(): void {}
+
+  scheduleOrderFilterHint(): void {}
+
+  scheduleTrainingWelcome(): void {}
+
+  openMobileTraining(_opts: { restart?: boolean } = {}): void {}
+}

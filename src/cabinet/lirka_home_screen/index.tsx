@@ -1,0 +1,57 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { LirkaStyle } from "#/app/lirka_style";
+import { appNavigatorKey, showAppBottomSheet } from "#/app/navigator";
+import { useRoute } from "#/app/navigator_view";
+import { LirkaProductDetailScreen } from "#/bot/lirka_product_detail_screen";
+import { useScreenState } from "#/ui/screen_state";
+import { DashboardView } from "./dashboard_view";
+import { _LirkaHomeScreenState, type CabinetOpeners } from "./home_state";
+import { ProfileSheet } from "./later_tabs";
+import { LoginView } from "./login_view";
+
+export { _LirkaHomeScreenState } from "./home_state";
+
+export interface LirkaHomeScreenProps {
+  onLogout: () => void | Promise<void>;
+  initialTab: number;
+}
+
+const openers: CabinetOpeners = {
+  openProfileSheet: (args) =>
+    showAppBottomSheet<string>((close) => <ProfileSheet args={args} close={close} />),
+  openProductScreen: (product, onChanged) =>
+    appNavigatorKey.current?.push<number>(
+      <LirkaProductDetailScreen product={product} onChanged={onChanged} />,
+    ) ?? Promise.resolve(undefined),
+};
+
+/** The merchant's bot cabinet. */
+export function LirkaHomeScreen(props: LirkaHomeScreenProps) {
+  const route = useRoute();
+  const state = useScreenState(
+    () =>
+      new _LirkaHomeScreenState({
+        onLogout: props.onLogout,
+        initialTab: props.initialTab,
+        openedOnTop: (appNavigatorKey.current?.stack.findIndex((r) => r.key === route.key) ?? 0) > 0,
+        openers,
+      }),
+  );
+  if (state.booting) {
+    return (
+      <Box
+        sx={{
+          minHeight: "100dvh",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: LirkaStyle.bg,
+        }}
+      >
+        <CircularProgress sx={{ color: LirkaStyle.accent }} aria-label="Загрузка" />
+      </Box>
+    );
+  }
+  return state.authenticated ? <DashboardView state={state} /> : <LoginView state={state} />;
+}

@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setAppConfig } from "#/app/config";
+import { AppNavigator, appNavigatorKey } from "#/app/navigator";
+import { NavigatorView } from "#/app/navigator_view";
+import type { HttpRequest, HttpResponse } from "#/platform/types";
+import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
+import { LirkaHomeScreen } from "./index";
+
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+beforeAll(() => {
+  // jsdom has no layout observers nor media queries; the pager needs them to exist.
+  globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+  globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      onchange: null,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+});
+
+const json = (body: unknown): HttpResponse => ({ status: 200, headers: {}, body: JSON.stringify(body) });
+const item = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  sku: `SKU-${id}`,
+  name: `Товар ${id}`,
+  cabinet_status: "active",
+  available: true,
+  is_active: true,
+  current_price: 15000,
+  min_price: 10000,
+  kaspi_url: "https://kaspi.kz/p",
+  ...extra,
+});
+
+let p: FakePlatform;
+const answers: Record<string, unknown> = {};
+
+beforeEach(() => {
+  answers["/api/auth/me"] = { ok: true, authenticated: true, storeId: 17, storeName: "Demo Store" };
+  answers["/api/repricing/market-board"] = {
+    ok: true,
+    items: [
+      item(1, {
+        battle_mode: true,
+        turbo_mode: true,
+        my_position: 1,
+        competitor_min_price: 14990,
+        seller_count: 3,
+      }),
+      item(2, { is_active: false, kaspi_url: "", purchase_cost: 1500.5 }),
+      item(3, { archived: true }),
+    ],
+  };
+  answers["/api/dashboard/summary"] = { ok: true };
+  p = useFakePlatform({
+    http: {
+      request: async (req: HttpRequest) => {
+        const body = answers[new URL(req.url).pathname];
+        if (!body) throw new TypeError("Failed to fetch");
+        return json(body);
+      },
+    },
+  });
+  setAppConfig({ serviceOrigin: "http://service.test" });
+});
+
+afterEach(cleanup);
+
+function show(...pages: React.ReactElement[]) {
+  const nav = new AppNavigator(pages[0]);
+  appNavigatorKey.current = nav;
+  for (const page of pages.slice(1)) void nav.push(page);
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+const productsList = () => within(screen.getByRole("list", { name: "Товары" }));
+
+const cabinet = (onLogout = vi.fn(async () => undefined)) => (
+  <LirkaHomeScreen onLogout={onLogout} initialTab={0} />
+);
+
+describe("LirkaHomeScreen", () => {
+  it("opens the cabinet frame with the products of a confirmed session", async () => {
+    p.secure.set("kovanta_lirka_session_v1", "t");
+    p.prefs.set("kaspiLirkaSelectedStoreId", 17);
+    show(cabinet());
+    expect(screen.getByLabelText("Загрузка")).toBeTruthy();
+    await screen.findAllByText("Товар 1");
+    expect(screen.getByText("Lirka Bot")).toBeTruthy();
+    expect(screen.getByText("Активные 1 из 3 · Turbo 1")).toBeTruthy();
+    const nav = screen.getByRole("navigation", { name: "Разделы кабинета" });
+    expect(
+      within(nav)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Товары", "Прибыль", "Заказы", "Super Аналитика", "Демпинг"]);
+    const row = productsList().getAllByTestId("product-row")[0]!;
+    expect(within(row).getByText("Battle")).toBeTruthy();
+    expect(within(row).getByText("Turbo")).toBeTruthy();
+    expect(within(row).getByText("#1")).toBeTruthy();
+    expect(within(row).getByText("мин. 14 990 ₸")).toBeTruthy();
+  });
+
+  it("segments and the search filter the rows; a product without the bot says so", async () => {
+    p.secure.set("kovanta_lirka_session_v1", "t");
+    p.prefs.set("kaspiLirkaSelectedStoreId", 17);
+    show(cabinet());
+    await screen.findAllByText("Товар 1");
+    expect(productsList().queryByText("Товар 2")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "3 Все" }));
+    const row = (await productsList().findByText("Товар 2")).closest(
+      "[data-testid=product-row]",
+    ) as HTMLElement;
+    expect(within(row).getByText("Себестоимость 1 501 ₸")).toBeTruthy();
+    expect(within(row).getByText("Бот не подключён")).toBeTruthy();
+    expect(screen.getByText("Архив")).toBeTruthy();
+    await userEvent.type(screen.getByLabelText("Поиск по названию, SKU или артикулу Kaspi"), "sku-3");
+    expect(screen.getAllByTestId("product-row")).toHaveLength(1);
+  });
+
+  it("the bottom bar selects a tab; the dumping tab shows its tiles and empty panel", async () => {
+    p.secure.set("kovanta_lirka_session_v1", "t");
+    p.prefs.set("kaspiLirkaSelectedStoreId", 17);
+    answers["/api/repricing/market-board"] = {
+      ok: true,
+      items: [item(1, { my_position: 1, seller_count: 1 })],
+    };
+    show(cabinet());
+    await screen.findByText("Товар 1");
+    await userEvent.click(screen.getByRole("button", { name: "Демпинг" }));
+    expect(screen.getByRole("button", { name: "Демпинг" }).getAttribute("aria-current")).toBe("page");
+    expect(screen.getByText("Активных товаров нет")).toBeTruthy();
+    for (const label of ["Товары", "Снизить", "В работе", "Блок"]) {
+      expect(screen.getByRole("button", { name: `${label} 0` })).toBeTruthy();
+    }
+  });
+
+  it("without a session on top of another screen it offers its own login instead of signing out", async () => {
+    const onLogout = vi.fn(async () => undefined);
+    const nav = show(<div>hub</div>, cabinet(onLogout));
+    await screen.findByText("Kovanta Lirka Bot");
+    expect(screen.getByLabelText("Логин")).toBeTruthy();
+    expect(screen.getByLabelText("Пароль")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Войти" })).toBeTruthy();
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it("offline it opens the saved copy with the notice", async () => {
+    p.secure.set("kovanta_lirka_session_v1", "t");
+    p.prefs.set("kaspiLirkaSelectedStoreId", 17);
+    const { LirkaDataCache } = await import("#/app/lirka_data_cache");
+    await LirkaDataCache.write("products", { items: [item(8)] }, 17);
+    delete answers["/api/auth/me"];
+    show(cabinet());
+    await screen.findByText("Нет связи с сервером. Показываем последние сохранённые данные.");
+    expect(screen.getByText("Товар 8")).toBeTruthy();
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,336 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import InputBase from "@mui/material/InputBase";
+import CloudSyncOutlinedIcon from "@mui/icons-material/CloudSyncOutlined";
+import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
+import SearchIcon from "@mui/icons-material/Search";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import { LirkaCachedImage } from "#/app/lirka_cached_image";
+import type { LirkaProduct } from "#/app/lirka_product";
+import { LirkaStyle } from "#/app/lirka_style";
+import { money, positionBadge, withOpacity } from "../cabinet_panels";
+import type { _LirkaHomeScreenState } from "./home_state";
+import {
+  PRODUCT_SEGMENTS,
+  productCostKzt,
+  strategyColor,
+  strategyLabel,
+  unavailableProductLabel,
+  type LirkaColorName,
+  type ProductCounts,
+} from "./product_rules";
+import { VirtualList } from "./virtual_list";
+
+/** Row slot: the row itself (at least 76 high) plus the gap under it. */
+export const PRODUCT_ROW_SLOT = 112;
+
+export const colorOf = (name: LirkaColorName): string => LirkaStyle[name];
+
+export function modeChip(text: string, color: string) {
+  return (
+    <Box
+      component="span"
+      key={text}
+      sx={{
+        minWidth: 38,
+        maxWidth: "100%",
+        px: 0.75,
+        py: "1px",
+        minHeight: 18,
+        lineHeight: "14px",
+        boxSizing: "border-box",
+        borderRadius: "6px",
+        fontSize: 10,
+        fontWeight: 700,
+        textAlign: "center",
+        color,
+        background: withOpacity(color, 0.1),
+        border: `1px solid ${withOpacity(color, 0.18)}`,
+        display: "inline-block",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function stateChips(p: LirkaProduct) {
+  if (!p.isOnSale) return [modeChip(unavailableProductLabel(p), LirkaStyle.muted)];
+  if (!p.botEnabled) return [];
+  const chips = [modeChip(strategyLabel(p), colorOf(strategyColor(p)))];
+  if (p.turboMode) chips.push(modeChip("Turbo", LirkaStyle.accent));
+  if (p.priceUpdatePending) chips.push(modeChip("Wait", LirkaStyle.red));
+  return chips;
+}
+
+export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
+  const cost = productCostKzt(p);
+  const boxIcon = <Inventory2OutlinedIcon sx={{ fontSize: 28, color: LirkaStyle.muted }} />;
+  return (
+    <ButtonBase
+      onClick={() => void state.openProduct(p)}
+      data-testid="product-row"
+      sx={{
+        width: "100%",
+        height: PRODUCT_ROW_SLOT - 8,
+        p: "10px",
+        gap: "10px",
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "flex-start",
+        textAlign: "left",
+        borderRadius: "16px",
+        background: LirkaStyle.surface,
+        border: `1px solid ${LirkaStyle.border}`,
+        overflow: "hidden",
+        boxSizing: "border-box",
+      }}
+    >
+      <Box
+        sx={{
+          width: 62,
+          height: 62,
+          flex: "none",
+          borderRadius: "12px",
+          overflow: "hidden",
+          background: LirkaStyle.elevated,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {/* The raw address: the picture view makes it absolute itself. */}
+        <LirkaCachedImage imageUrl={p.imageUrl} fit="contain" cacheWidth={720} fallback={boxIcon} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            fontSize: 13,
+            fontWeight: 700,
+            lineHeight: "16px",
+            color: LirkaStyle.text,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {p.name}
+        </Box>
+        <Box
+          sx={{
+            mt: 0.25,
+            fontSize: 11,
+            color: LirkaStyle.muted,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {p.sku}
+        </Box>
+        {(cost > 0 || !p.botEnabled) && (
+          <Box sx={{ mt: 0.5, display: "flex", flexWrap: "wrap", gap: "4px" }}>
+            {cost > 0 && modeChip(`Себестоимость ${money(cost)}`, LirkaStyle.blue)}
+            {!p.botEnabled && modeChip("Бот не подключён", LirkaStyle.red)}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          width: 116,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-end",
+          gap: "3px",
+        }}
+      >
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: "4px",
+            flexWrap: "wrap",
+            justifyContent: "flex-end",
+          }}
+        >
+          <Box
+            component="span"
+            sx={{ fontSize: 14, fontWeight: 700, color: LirkaStyle.accent, whiteSpace: "nowrap" }}
+          >
+            {money(p.currentPrice)}
+          </Box>
+          {positionBadge(p.myPosition)}
+        </Box>
+        {p.competitorMinPrice >= 1 && (
+          <Box sx={{ fontSize: 11, color: LirkaStyle.muted, whiteSpace: "nowrap" }}>
+            {`мин. ${money(p.competitorMinPrice)}`}
+          </Box>
+        )}
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "4px", justifyContent: "flex-end" }}>
+          {stateChips(p)}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function dashboardSummary(state: _LirkaHomeScreenState, counts: ProductCounts) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.25,
+        p: "12px 14px",
+        borderRadius: "18px",
+        background: LirkaStyle.surface,
+        border: `1px solid ${LirkaStyle.border}`,
+      }}
+    >
+      <StorefrontOutlinedIcon sx={{ color: LirkaStyle.accent }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Box
+          sx={{
+            fontWeight: 700,
+            color: LirkaStyle.text,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {state.currentStoreTitle}
+        </Box>
+        <Box sx={{ fontSize: 12, color: LirkaStyle.muted }} data-testid="product-counts">
+          {`Активные ${counts.active} из ${counts.total} · Turbo ${counts.turbo}`}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function productFilterButton(
+  state: _LirkaHomeScreenState,
+  seg: (typeof PRODUCT_SEGMENTS)[number],
+  count: number,
+) {
+  const selected = state.productFilter === seg.key;
+  const color = colorOf(seg.color);
+  return (
+    <ButtonBase
+      key={seg.key}
+      onClick={() => state.setProductFilter(seg.key)}
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        py: 0.75,
+        borderRadius: "14px",
+        display: "flex",
+        flexDirection: "column",
+        background: selected ? color : LirkaStyle.surface,
+        border: `1px solid ${selected ? color : LirkaStyle.border}`,
+        color: selected ? "#FFFFFF" : LirkaStyle.text,
+        transform: `scale(${selected ? 1.04 : 0.985})`,
+        transition: "transform 220ms, background 220ms",
+      }}
+    >
+      <Box component="span" sx={{ fontSize: 18, fontWeight: 700, lineHeight: "22px" }}>
+        {count}
+      </Box>
+      <Box
+        component="span"
+        sx={{ fontSize: 11, fontWeight: 700, color: selected ? "#FFFFFF" : LirkaStyle.muted }}
+      >
+        {seg.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function productFilterSelector(state: _LirkaHomeScreenState, counts: ProductCounts) {
+  return (
+    <Box sx={{ display: "flex", gap: 1 }}>
+      {PRODUCT_SEGMENTS.map((seg) => productFilterButton(state, seg, counts[seg.count]))}
+    </Box>
+  );
+}
+
+export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; counts: ProductCounts }) {
+  const shown = state.filteredProducts;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", gap: 1, p: "10px 12px 0" }}>
+      {dashboardSummary(state, counts)}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={state.productsSyncing}
+        onClick={() => void state.syncProductsFromKaspi()}
+        startIcon={
+          state.productsSyncing ? (
+            <CircularProgress size={16} sx={{ color: "inherit" }} />
+          ) : (
+            <CloudSyncOutlinedIcon />
+          )
+        }
+        sx={{
+          borderRadius: "14px",
+          minHeight: 42,
+          background: LirkaStyle.accent,
+          color: "#FFFFFF",
+          "&.Mui-disabled": { background: withOpacity(LirkaStyle.accent, 0.55), color: "#FFFFFF" },
+        }}
+      >
+        {state.productsSyncing ? "Обновляем базу Kovanta..." : "Обновить товары из Kaspi"}
+      </Button>
+      {productFilterSelector(state, counts)}
+      <InputBase
+        value={state.productSearchController.text}
+        onChange={(e) => state.setProductSearch(e.target.value)}
+        placeholder="Поиск по названию, SKU или артикулу Kaspi"
+        inputProps={{ "aria-label": "Поиск по названию, SKU или артикулу Kaspi" }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon sx={{ color: LirkaStyle.muted }} />
+          </InputAdornment>
+        }
+        sx={{
+          px: 1.5,
+          height: 44,
+          borderRadius: "14px",
+          fontSize: 12,
+          background: LirkaStyle.surface,
+          border: `1px solid ${LirkaStyle.border}`,
+          color: LirkaStyle.text,
+          "& input::placeholder": { color: LirkaStyle.muted, opacity: 1 },
+        }}
+      />
+      {state.message && (
+        <Box role="alert" sx={{ color: LirkaStyle.red, fontSize: 13, fontWeight: 700 }}>
+          {state.message}
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {state.productsLoading && state.products.length === 0 ? (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+            <CircularProgress sx={{ color: LirkaStyle.accent }} />
+          </Box>
+        ) : (
+          <VirtualList
+            label="Товары"
+            items={shown}
+            rowHeight={PRODUCT_ROW_SLOT}
+            rowKey={(p, i) => `${i}:${p.id}`}
+            renderRow={(p) => productRow(state, p)}
+            onRefresh={() => state.loadProducts()}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
