@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startFakeService, type FakeService } from "../../fake_service/server";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeService } from "../../fake_service/server";
+import { withStandInService } from "#/test/stand_in";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import type { HttpResponse } from "#/platform/types";
-import { setAppConfig } from "./config";
 import { LirkaApi, LirkaApiException } from "./lirka_api";
 
 const answer = (status: number, body: string, headers: HttpResponse["headers"] = {}): HttpResponse => ({
@@ -129,14 +129,9 @@ describe("stored sign-in", () => {
 describe("against the stand-in service", () => {
   let service: FakeService;
   let p: FakePlatform;
-  beforeAll(async () => {
-    service = await startFakeService();
-  });
-  afterAll(() => service.close());
+  const standIn = withStandInService();
   beforeEach(() => {
-    p = useFakePlatform();
-    setAppConfig({ serviceOrigin: service.origin });
-    service.clearRequests();
+    ({ service, platform: p } = standIn);
   });
 
   it("bot sign-in sends exactly the login body and one header, and keeps the session", async () => {

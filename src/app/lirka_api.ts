@@ -16,6 +16,7 @@ import {
   KovantaOnboardingRefStore,
 } from "./onboarding_ref";
 import { cookieValue, SESSION_COOKIE } from "./session_cookie";
+import { withTimeout as limitTime } from "./time_limit";
 
 export { LirkaApiException } from "./lirka_api_exception";
 
@@ -71,21 +72,8 @@ function query(pairs: [string, string][]): string {
 /** A number as query text; an integer-valued number has no fraction. */
 const numberText = (n: number): string => String(n);
 
-/** Waits at most `seconds`; the request itself is not cancelled, its late answer is dropped. */
 function withTimeout<T>(work: Promise<T>, seconds: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LirkaApiException(TIMEOUT_MESSAGE, "")), seconds * 1000);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  return limitTime(work, seconds * 1000, () => new LirkaApiException(TIMEOUT_MESSAGE, ""));
 }
 
 function send(method: HttpMethod, path: string, headers: Record<string, string>, body?: JsonObject) {

@@ -2,7 +2,8 @@ import { hasPlatform, platform } from "#/platform";
 
 const hex = (argb: number) => "#" + (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
 
-function nightByClock(): boolean {
+/** Night from 19:00 to 06:59 local time. */
+export function nightByClock(): boolean {
   const now = hasPlatform() ? platform().clock.now() : new Date();
   const h = now.getHours();
   return h >= 19 || h < 7;

@@ -1,11 +1,11 @@
 import { createElement } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startFakeService, type FakeService } from "../../fake_service/server";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakeService } from "../../fake_service/server";
+import { withStandInService } from "#/test/stand_in";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
 import { ChatListScreen } from "#/market/chat_list_screen";
-import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
+import type { FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./app_session";
-import { setAppConfig } from "./config";
 import { KaspiConnectionScreen } from "./kaspi_connection_screen";
 import { _LoginScreenState, LoginScreen } from "./login_screen";
 import { AppNavigator, appNavigatorKey } from "./navigator";
@@ -15,14 +15,9 @@ let service: FakeService;
 let p: FakePlatform;
 let nav: AppNavigator;
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
+const standIn = withStandInService();
 beforeEach(() => {
-  p = useFakePlatform();
-  setAppConfig({ serviceOrigin: service.origin });
-  service.clearRequests();
+  ({ service, platform: p } = standIn);
   nav = new AppNavigator(createElement(LoginScreen));
   appNavigatorKey.current = nav;
 });

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startFakeService, type FakeService } from "../../fake_service/server";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakeService } from "../../fake_service/server";
+import { withStandInService } from "#/test/stand_in";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./app_session";
 import { setAppConfig } from "./config";
@@ -31,14 +32,9 @@ describe("extractKovantaWhatsappRef", () => {
 describe("referral report and push registration against the service", () => {
   let service: FakeService;
   let p: FakePlatform;
-  beforeAll(async () => {
-    service = await startFakeService();
-  });
-  afterAll(() => service.close());
+  const standIn = withStandInService();
   beforeEach(() => {
-    p = useFakePlatform();
-    setAppConfig({ serviceOrigin: service.origin });
-    service.clearRequests();
+    ({ service, platform: p } = standIn);
   });
   const paths = () => service.requests.map((r) => r.path);
 

@@ -1,11 +1,4 @@
-import { hasPlatform, platform } from "#/platform";
-import { argbToCss } from "#/app/lirka_style";
-
-function nightByClock(): boolean {
-  const now = hasPlatform() ? platform().clock.now() : new Date();
-  const h = now.getHours();
-  return h >= 19 || h < 7;
-}
+import { argbToCss, nightByClock } from "#/app/lirka_style";
 
 function pick(night: number, day: number): string {
   return argbToCss(LirkaDetailStyle.dark ? night : day);

@@ -1,6 +1,7 @@
 import { createElement } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startFakeService, type FakeService } from "../../fake_service/server";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakeService } from "../../fake_service/server";
+import { withStandInService } from "#/test/stand_in";
 import { json } from "../../fake_service/router";
 import { AppSession } from "#/app/app_session";
 import { setAppConfig } from "#/app/config";
@@ -10,7 +11,7 @@ import { AppNavigator, appNavigatorKey } from "#/app/navigator";
 import { OwnerAdminScreen } from "#/app/owner_admin_screen";
 import { logoutToMainLogin } from "#/app/sign_out";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
-import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
+import type { FakePlatform } from "#/test/fake_platform";
 import { _ChatListScreenState, ChatListScreen } from "./chat_list_screen";
 import { MarketBrandScreen } from "./market_brand_screen";
 import { MarketServiceScreen } from "./market_service_screen";
@@ -20,14 +21,9 @@ let service: FakeService;
 let p: FakePlatform;
 let nav: AppNavigator;
 
-beforeAll(async () => {
-  service = await startFakeService();
-});
-afterAll(() => service.close());
+const standIn = withStandInService();
 beforeEach(() => {
-  p = useFakePlatform();
-  setAppConfig({ serviceOrigin: service.origin });
-  service.clearRequests();
+  ({ service, platform: p } = standIn);
   service.router.clearOverrides?.();
   nav = new AppNavigator(createElement(ChatListScreen));
   appNavigatorKey.current = nav;

@@ -44,6 +44,7 @@ import { MarketMyOrdersScreen } from "./market_my_orders_screen";
 import { MarketOwnerOrdersScreen } from "./market_owner_orders_screen";
 import { MarketPriceRequestScreen } from "./market_price_request_screen";
 import { MarketServiceScreen } from "./market_service_screen";
+import { withTimeout } from "#/app/time_limit";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
 import { MarketSuppliersScreen } from "./market_suppliers_screen";
 import { MigRatesScreen } from "./mig_rates_screen";
@@ -61,22 +62,6 @@ const LIST_SOCKET_EVENTS = [
 
 // A hung profile request would otherwise keep the start-up spinner forever.
 const PROFILE_TIMEOUT_MS = 18_000;
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("timeout")), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /** The home screen of the market roles: its user, its start-up load, sign-out and the hub's page. */
 export class _ChatListScreenState extends ScreenState {
@@ -145,6 +130,7 @@ export class _ChatListScreenState extends ScreenState {
           headers: {},
         }),
         PROFILE_TIMEOUT_MS,
+        () => new Error("timeout"),
       );
       if (answer.status !== 200) return;
       const body: unknown = JSON.parse(answer.body);
