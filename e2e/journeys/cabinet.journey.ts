@@ -210,6 +210,14 @@ export default [
     await expectNoSpill(page, "dumping tab");
     const first = (await tab.getByTestId("dumping-row").first().textContent()) ?? "";
     expectThat(first.includes("заявка отправлена • сейчас "), `pending products come first: ${first}`);
+    const wrapped = await tab
+      .getByTestId("dumping-detail")
+      .evaluateAll((els) =>
+        els
+          .filter((e) => e.getBoundingClientRect().height >= 2 * parseFloat(getComputedStyle(e).fontSize))
+          .map((e) => e.textContent),
+      );
+    expectThat(wrapped.length === 0, `detail lines stay on one line: ${wrapped.join(" | ")}`);
 
     const tile = (label: string) => tab.getByRole("button", { name: new RegExp(`^${label}\\s*\\d+$`) });
     const count = async (label: string) =>
@@ -233,5 +241,16 @@ export default [
     }
     await tile("В работе").click();
     await ctx.screenshot("dumping-pending");
+
+    // The tiles belong to the scrolling page: they leave the screen with the first rows.
+    const pageTop = (await tab.boundingBox())?.y ?? 0;
+    await tab.getByRole("list", { name: "Демпинг" }).hover();
+    await page.mouse.wheel(0, 600);
+    const started = Date.now();
+    while (((await tile("Товары").boundingBox())?.y ?? 0) > pageTop && Date.now() - started < 3000) {
+      await page.waitForTimeout(50);
+    }
+    const tileBox = await tile("Товары").boundingBox();
+    expectThat(tileBox && tileBox.y + tileBox.height <= pageTop, `tiles scrolled away: ${tileBox?.y}`);
   }),
 ];

@@ -9,18 +9,21 @@ import { LirkaImageCache } from "./lirka_image_cache";
 
 const answers = new Map<string, (res: HttpBytesResponse) => void>();
 const requested: string[] = [];
+const headersSent: Record<string, string>[] = [];
 let objectUrls = 0;
 
 beforeEach(() => {
   LirkaImageCache.reset();
   answers.clear();
   requested.length = 0;
+  headersSent.length = 0;
   setAppConfig({ serviceOrigin: "https://kovanta.kz", objectStorageOrigin: "", imageCdnOrigin: "" });
   useFakePlatform({
     http: {
       request: nodeHttp.request,
-      getBytes: (url) => {
+      getBytes: (url, headers) => {
         requested.push(url);
+        headersSent.push(headers);
         return new Promise((resolve) => answers.set(url, resolve));
       },
     },
@@ -97,5 +100,38 @@ describe("LirkaCachedImage", () => {
       screen.getByRole("presentation").dispatchEvent(new Event("error"));
     });
     expect(screen.getByText("нет фото")).toBeTruthy();
+  });
+
+  it("when the cache cannot give the picture, asks for it once directly with the picture headers", async () => {
+    render(view("https://img.test/shy.png"));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await answer("https://img.test/shy.png", { ...picture(0), status: 503 });
+    expect(requested).toEqual(["https://img.test/shy.png", "https://img.test/shy.png"]);
+    expect(headersSent).toEqual([
+      {},
+      { Accept: "image/avif,image/webp,image/apng,image/*,*/*;q=0.8", "User-Agent": "Kovanta-iOS/1.0" },
+    ]);
+    expect(screen.getByText("нет фото")).toBeTruthy();
+    await answer("https://img.test/shy.png", picture(4));
+    expect(screen.getByRole("presentation").getAttribute("src")).toMatch(/-4$/);
+  });
+
+  it("a cached picture that will not decode is asked for directly; a second failure shows the fallback", async () => {
+    render(view("https://img.test/odd.png"));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await answer("https://img.test/odd.png", picture(2));
+    await act(async () => {
+      screen.getByRole("presentation").dispatchEvent(new Event("error"));
+    });
+    expect(screen.getByText("нет фото")).toBeTruthy();
+    expect(requested).toHaveLength(2);
+    await answer("https://img.test/odd.png", picture(6));
+    const img = screen.getByRole("presentation");
+    expect(img.getAttribute("src")).toMatch(/-6$/);
+    await act(async () => {
+      img.dispatchEvent(new Event("error"));
+    });
+    expect(screen.getByText("нет фото")).toBeTruthy();
+    expect(requested).toHaveLength(2);
   });
 });

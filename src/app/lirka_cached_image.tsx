@@ -1,5 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { LirkaImageCache, type CachedImage } from "./lirka_image_cache";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { fetchDirectPicture, LirkaImageCache, type CachedImage } from "./lirka_image_cache";
 import { normalizeLirkaImageUrl } from "./lirka_image_url";
 
 export interface LirkaCachedImageProps {
@@ -19,9 +19,13 @@ interface Shown {
   /** The raw address the picture belongs to. */
   forUrl: string;
   src: string;
+  /** Came from the direct request, the last resort. */
+  direct: boolean;
 }
 
-function objectUrlOf(image: CachedImage): string {
+const nothing = () => undefined;
+
+function objectUrlOf(image: Pick<CachedImage, "bytes" | "contentType">): string {
   const blob = new Blob([image.bytes as BlobPart], image.contentType ? { type: image.contentType } : {});
   return URL.createObjectURL(blob);
 }
@@ -37,38 +41,52 @@ export function LirkaCachedImage({
 }: LirkaCachedImageProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
+  // Starts the direct request of the current address; set by the effect, used when a cached file will not decode.
+  const startDirect = useRef<() => void>(nothing);
 
   useEffect(() => {
     const resolved = normalizeLirkaImageUrl(imageUrl);
     if (!resolved) return;
     // The flag is this address's generation: a result for an older address or a closed view is dropped.
     let current = true;
-    let src: string | null = null;
-    LirkaImageCache.getSingleFile(resolved).then(
-      (image) => {
-        if (!current) return;
-        src = objectUrlOf(image);
-        setShown({ forUrl: imageUrl, src });
-      },
-      () => undefined,
-    );
+    let directStarted = false;
+    const srcs: string[] = [];
+    const show = (image: Pick<CachedImage, "bytes" | "contentType">, direct: boolean) => {
+      if (!current) return;
+      const src = objectUrlOf(image);
+      srcs.push(src);
+      setShown({ forUrl: imageUrl, src, direct });
+    };
+    // When the cache cannot give the picture, ask for it directly once; its failure leaves the fallback.
+    const direct = () => {
+      if (!current || directStarted) return;
+      directStarted = true;
+      fetchDirectPicture(resolved).then((image) => show(image, true), nothing);
+    };
+    startDirect.current = direct;
+    LirkaImageCache.getSingleFile(resolved).then((image) => show(image, false), direct);
     return () => {
       current = false;
-      if (src) {
+      startDirect.current = nothing;
+      if (srcs.length) {
         setShown(null);
-        URL.revokeObjectURL(src);
+        for (const src of srcs) URL.revokeObjectURL(src);
       }
     };
   }, [imageUrl]);
 
   const src = shown && shown.forUrl === imageUrl && broken !== shown.src ? shown.src : null;
   if (!src) return <>{fallback}</>;
+  const fromDirect = shown?.direct === true;
   return (
     <img
       src={src}
       alt=""
       draggable={false}
-      onError={() => setBroken(src)}
+      onError={() => {
+        setBroken(src);
+        if (!fromDirect) startDirect.current();
+      }}
       style={{ width, height, objectFit: fit, borderRadius, display: "block" }}
     />
   );

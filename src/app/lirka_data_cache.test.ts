@@ -63,6 +63,15 @@ describe("write and read", () => {
     await LirkaDataCache.write("a", { a: 2 }, 17);
     expect(await LirkaDataCache.read("a", 17)).toEqual({ a: 2 });
   });
+
+  it("clearAll never fails, also when the folder cannot be deleted", async () => {
+    await LirkaDataCache.write("a", { a: 1 }, 17);
+    p.files = {
+      ...p.files,
+      removeDir: () => Promise.reject(new Error("permission denied")),
+    };
+    await expect(LirkaDataCache.clearAll()).resolves.toBeUndefined();
+  });
 });
 
 describe("age and broken entries", () => {

@@ -148,7 +148,11 @@ export const LirkaDataCache = {
 
   /** Waits for running writes first, so none recreates an entry after the folder is gone. */
   async clearAll(): Promise<void> {
-    await Promise.all(queues.values());
-    await platform().files.removeDir("support", DIR);
+    try {
+      await Promise.all(queues.values());
+      await platform().files.removeDir("support", DIR);
+    } catch {
+      // a cache that cannot be deleted never blocks a sign-out
+    }
   },
 };

@@ -152,6 +152,24 @@ async function download(url: string): Promise<CachedImage> {
   return image;
 }
 
+/** Headers of the picture request made when the cache cannot give a picture. */
+export const DIRECT_PICTURE_HEADERS: Readonly<Record<string, string>> = {
+  Accept: "image/avif,image/webp,image/apng,image/*,*/*;q=0.8",
+  "User-Agent": "Kovanta-iOS/1.0",
+};
+
+/** A picture asked for directly, past the cache: nothing is stored. */
+export async function fetchDirectPicture(url: string): Promise<Pick<CachedImage, "bytes" | "contentType">> {
+  if (!isFetchableImageUrl(url)) throw new Error("picture address not allowed");
+  const http = platform().http;
+  if (!http.getBytes) throw new Error("binary downloads unavailable");
+  const res = await http.getBytes(url, { ...DIRECT_PICTURE_HEADERS });
+  if (res.status < 200 || res.status > 299 || res.bytes.length === 0) {
+    throw new Error(`picture request failed: ${res.status}`);
+  }
+  return { bytes: res.bytes, contentType: res.contentType.split(";")[0]?.trim().toLowerCase() ?? "" };
+}
+
 /** The one disk cache of product pictures (temporary directory). */
 export const LirkaImageCache = {
   /** The fresh cached picture of an address, or null (missing, stale or gone from disk). */

@@ -129,10 +129,14 @@ describe("the editor against the service", () => {
       purchaseUsdRate: 500,
       costPriceKzt: sheet.sheetTotal,
     });
-    expect(screen.stockController.text).toBe("25");
     finish(true);
     await opened;
     expect(screen.message).toBe("Товар и остаток обновлены");
+
+    // a later price save carries the stock the screen opened with until the next live refresh
+    await screen.saveSettings();
+    expect(service.requests.find((r) => r.path.endsWith("/settings"))?.body).not.toHaveProperty("stock");
+    expect(screen.product).toMatchObject({ stock: 4, stockUpdatePending: true, purchaseCurrency: "USD" });
   });
 
   it("a cleared stock sends the base stock; a failure stays open with the service's message", async () => {

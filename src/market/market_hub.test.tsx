@@ -6,9 +6,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppSession } from "#/app/app_session";
 import { AppNavigator, appNavigatorKey } from "#/app/navigator";
 import { NavigatorView } from "#/app/navigator_view";
-import { useFakePlatform } from "#/test/fake_platform";
+import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { appTheme } from "#/ui/app_theme";
 import { ChatListScreen } from "./chat_list_screen";
+import { MarketOwnerOrdersScreen } from "./market_owner_orders_screen";
+import { MarketPriceRequestScreen } from "./market_price_request_screen";
+import { MarketServiceScreen } from "./market_service_screen";
+import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
+import { MarketSuppliersScreen } from "./market_suppliers_screen";
+import { MigRatesScreen } from "./mig_rates_screen";
 
 class NoopObserver {
   observe() {}
@@ -33,9 +39,10 @@ beforeAll(() => {
 });
 
 let profileRole = "";
+let fake: FakePlatform;
 beforeEach(() => {
   profileRole = "";
-  useFakePlatform({
+  fake = useFakePlatform({
     http: {
       request: async () => ({
         status: 200,
@@ -56,7 +63,7 @@ async function openHome(role: string) {
       <NavigatorView navigator={nav} />
     </ThemeProvider>,
   );
-  await screen.findByText("Каталог товаров");
+  await screen.findByText(/^(Каталог товаров|Product catalog)$/);
   return nav;
 }
 
@@ -127,5 +134,68 @@ describe("the dock", () => {
     act(() => nav.pop());
     expect(current()).toBe("Заявки");
     expect(screen.getByRole("button", { name: "Открыть мои заявки" })).toBeTruthy();
+  });
+});
+
+describe("page contents", () => {
+  const pageButtons = (page: string) =>
+    within(screen.getByRole("group", { name: page }))
+      .getAllByRole("button")
+      .map((b) => b.textContent);
+
+  it.each([
+    [
+      "ru-RU",
+      "Сервисы",
+      ["Курс MiG", "Запросы цен", "Запросы клиентов", "Карго", "Акции", "Новости", "Бот", "Анализ цен"],
+    ],
+    [
+      "en-US",
+      "Services",
+      ["Курс MiG", "Price Requests", "Client Requests", "Cargo", "Promos", "News", "Бот", "Анализ цен"],
+    ],
+  ])("services tiles in %s", async (locale, page, tiles) => {
+    fake.localeTag = locale;
+    const user = userEvent.setup();
+    await openHome("buyer");
+    await user.click(within(screen.getByRole("navigation")).getAllByRole("button")[4]!);
+    expect(pageButtons(page)).toEqual(tiles);
+  });
+
+  it("services tiles open their screens, the supplier cabinet for a buyer too", async () => {
+    const user = userEvent.setup();
+    const nav = await openHome("buyer");
+    await user.click(dockButton("Сервисы"));
+    const opens: [string, unknown, Record<string, unknown>?][] = [
+      ["Курс MiG", MigRatesScreen],
+      ["Запросы цен", MarketPriceRequestScreen],
+      ["Запросы клиентов", MarketSupplierRequestsScreen],
+      ["Карго", MarketServiceScreen, { title: "Карго", icon: "lorry", canManage: false }],
+      ["Акции", MarketServiceScreen, { title: "Акции", icon: "flame", canManage: false }],
+      ["Новости", MarketServiceScreen, { title: "Новости", icon: "newspaper", canManage: false }],
+      ["Анализ цен", MarketServiceScreen, { title: "Анализ цен", icon: "analytics", canManage: false }],
+    ];
+    for (const [label, type, props] of opens) {
+      await user.click(screen.getByRole("button", { name: label }));
+      expect(nav.top?.element.type, label).toBe(type);
+      if (props) expect(nav.top?.element.props, label).toEqual(props);
+      act(() => nav.pop());
+    }
+  });
+
+  it("the management row of an operator, in order, opens suppliers and all orders", async () => {
+    const user = userEvent.setup();
+    const nav = await openHome("operator");
+    const row = screen.getByRole("button", { name: "Сотрудники" }).parentElement!;
+    expect(
+      within(row)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Сотрудники", "Поставщики", "Excel", "Заявки"]);
+    await user.click(within(row).getByRole("button", { name: "Поставщики" }));
+    expect(nav.top?.element.type).toBe(MarketSuppliersScreen);
+    act(() => nav.pop());
+    await user.click(within(row).getByRole("button", { name: "Заявки" }));
+    expect(nav.top?.element.type).toBe(MarketOwnerOrdersScreen);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { startFakeService, type FakeService } from "../../../fake_service/server";
 import { findProduct, productsOf } from "../../../fake_service/product_store";
 import { seedProducts } from "../../../fake_service/seed/products";
@@ -8,6 +8,7 @@ import { LirkaApi } from "#/app/lirka_api";
 import { LirkaProduct } from "#/app/lirka_product";
 import { AppNavigator, appNavigatorKey } from "#/app/navigator";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
+import { LirkaDetailStyle } from "../lirka_detail_style";
 import { _LirkaProductDetailScreenState, type DetailScreenUi } from "./detail_state";
 
 const STORE = 17;
@@ -244,13 +245,15 @@ describe("saving the prices", () => {
 
 describe("live refresh", () => {
   it("replaces the product but never what the merchant typed or chose", async () => {
-    const { s } = open();
+    const { s } = open({ stock: 4 });
     s.minController.text = "123";
     s.strategy = "battle";
     board(() => [{ ...row(), current_price: 275000, stock: 9 }]);
     await s.refreshLivePrice();
     expect(s.product.currentPrice).toBe(275000);
-    expect(s.stockController.text).toBe("9");
+    expect(s.product.stock).toBe(9);
+    // the hidden stock input keeps the opening value
+    expect(s.stockController.text).toBe("4");
     expect(s.minController.text).toBe("123");
     expect(s.strategy).toBe("battle");
     expect(service.requests.at(-1)?.query).toBe(`product_id=${ID}`);
@@ -286,6 +289,54 @@ describe("live refresh", () => {
     await s.refreshLivePrice();
     expect(s.product).toBe(before);
     expect(s.liveRefreshing).toBe(false);
+  });
+});
+
+describe("timers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    LirkaDetailStyle.darkOverride = null;
+  });
+  const boardReads = () => service.requests.filter((r) => r.path === "/api/repricing/market-board").length;
+
+  it("opening reads the board at once and every 5 s; closing stops the reads", async () => {
+    // only the screen's periodic timers are faked; the requests run for real
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const { s } = open();
+    s.initState();
+    await vi.waitFor(() => expect(boardReads()).toBe(1));
+    await vi.waitFor(() => expect(s.liveRefreshing).toBe(false));
+    vi.advanceTimersByTime(4_999);
+    expect(boardReads()).toBe(1);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(boardReads()).toBe(2));
+    await vi.waitFor(() => expect(s.liveRefreshing).toBe(false));
+    s.dispose();
+    vi.advanceTimersByTime(60_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(boardReads()).toBe(2);
+  });
+
+  it("the 60 s repaint rebuilds without changing state, so the palette follows the clock", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    platform.nowValue = new Date(2026, 0, 15, 18, 59, 30);
+    service.router.override("GET", "/api/repricing/market-board", () => ({
+      status: 200,
+      body: { ok: true, items: [] },
+    }));
+    const { s } = open();
+    const repaints = vi.fn();
+    s.initState();
+    await vi.waitFor(() => expect(s.liveRefreshing).toBe(false));
+    s.subscribe(repaints);
+    expect(LirkaDetailStyle.dark).toBe(false);
+    const product = s.product;
+    platform.nowValue = new Date(2026, 0, 15, 19, 0, 30);
+    vi.advanceTimersByTime(60_000);
+    expect(repaints).toHaveBeenCalled();
+    expect(LirkaDetailStyle.dark).toBe(true);
+    expect(s.product).toBe(product);
+    s.dispose();
   });
 });
 

@@ -39,8 +39,9 @@ export class _LirkaProductDetailScreenState extends ScreenState {
   readonly maxController: TextController;
   readonly stepController: TextController;
   readonly targetController: TextController;
-  /** No field on the screen: follows `product`, so a save never sends stale values. */
+  /** No field on the screen and never sent: keeps the stock of the moment the screen opened. */
   readonly stockController: TextController;
+  /** No field on the screen: follows `product`, so a save never sends a stale address or note. */
   readonly urlController: TextController;
   readonly preorderDaysController: TextController;
   readonly preorderNoteController: TextController;
@@ -102,10 +103,9 @@ export class _LirkaProductDetailScreenState extends ScreenState {
     return money(amount);
   }
 
-  /** Replaces the product and the hidden inputs that mirror it; never what the merchant typed or chose. */
+  /** Replaces the product and the hidden address and note; never what the merchant typed or chose. */
   replaceProduct(next: LirkaProduct): void {
     this.product = next;
-    this.stockController.text = String(next.stock);
     this.urlController.text = next.kaspiUrl;
     this.preorderNoteController.text = next.preorderNote;
   }

@@ -65,13 +65,13 @@ export function infoRow(args: {
           {args.title}
         </Box>
         <Box
+          data-testid="dumping-detail"
           sx={{
             fontSize: 11,
             color: args.color,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
+            whiteSpace: "nowrap",
             overflow: "hidden",
+            textOverflow: "ellipsis",
           }}
         >
           {args.detail}
@@ -124,30 +124,35 @@ export function DumpingTab({ state }: { state: _LirkaHomeScreenState }) {
   const sorted = dumpingProducts(state.products);
   const counts = dumpingCounts(sorted);
   const shown = sorted.filter((p) => state.productMatchesDumpingFilter(p));
-  let body: ReactElement;
-  if (sorted.length === 0) body = emptyPanel(<TrendingDownIcon />, "Активных товаров нет");
-  else if (shown.length === 0) body = emptyPanel(<TrendingDownIcon />, "В этом статусе товаров нет");
-  else
-    body = (
+  const tiles = (
+    <Box sx={{ display: "flex", gap: 0.75, pb: 1 }}>
+      {DUMPING_FILTERS.map((f) =>
+        stat(f.label, String(counts[f.key]), {
+          selected: state.dumpingFilter === f.key,
+          onTap: () => state.setDumpingFilter(f.key),
+        }),
+      )}
+    </Box>
+  );
+  let empty: ReactElement | null = null;
+  if (sorted.length === 0) empty = emptyPanel(<TrendingDownIcon />, "Активных товаров нет");
+  else if (shown.length === 0) empty = emptyPanel(<TrendingDownIcon />, "В этом статусе товаров нет");
+  // One scrolling page: the tiles scroll away with the rows.
+  return (
+    <Box sx={{ height: "100%", p: "10px 12px 0", boxSizing: "border-box" }}>
       <VirtualList
         label="Демпинг"
-        items={shown}
+        items={empty ? [] : shown}
         rowHeight={DUMPING_ROW_SLOT}
         rowKey={(p, i) => `${i}:${p.id}`}
         renderRow={dumpingRow}
+        header={
+          <>
+            {tiles}
+            {empty}
+          </>
+        }
       />
-    );
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", gap: 1, p: "10px 12px 0" }}>
-      <Box sx={{ display: "flex", gap: 0.75 }}>
-        {DUMPING_FILTERS.map((f) =>
-          stat(f.label, String(counts[f.key]), {
-            selected: state.dumpingFilter === f.key,
-            onTap: () => state.setDumpingFilter(f.key),
-          }),
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );
 }

@@ -573,6 +573,27 @@ describe("frame", () => {
     state.dispose();
   });
 
+  it("repaints every 60 s while open, without changing state, and never after closing", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    signedIn();
+    const { state } = makeState(4);
+    state.initState();
+    await flush();
+    const repaints = vi.fn();
+    state.subscribe(repaints);
+    const before = { tab: state.currentTab, products: state.products, message: state.message };
+    vi.advanceTimersByTime(59_999);
+    const early = repaints.mock.calls.length;
+    vi.advanceTimersByTime(1);
+    // The 30 s refresh ticks twice in that minute but its unchanged replies repaint nothing.
+    await flush();
+    expect(repaints.mock.calls.length - early).toBe(1);
+    expect({ tab: state.currentTab, products: state.products, message: state.message }).toEqual(before);
+    state.dispose();
+    vi.advanceTimersByTime(120_000);
+    expect(repaints.mock.calls.length - early).toBe(1);
+  });
+
   it("the test-only refresh period shortens the timer", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     setAppConfig({ test: { ...appConfig().test, cabinetRefreshMs: 2000 } });
@@ -602,6 +623,20 @@ describe("in-screen login", () => {
     expect(state).toMatchObject({ authenticated: true, loggingIn: false, storeId: 17, storeName: "Demo" });
     expect(loadOrders).toHaveBeenCalledTimes(1);
     expect(state.products).toHaveLength(2);
+    state.dispose();
+  });
+
+  it("without a login in the reply, the account login is the field's text as typed", async () => {
+    service.answers.set("/api/auth/login", {
+      status: 200,
+      headers: { "set-cookie": "kaspi_lirka_session=tok; Path=/" },
+      body: JSON.stringify({ ok: true, storeId: 17, email: " a@b.kz " }),
+    });
+    const { state } = makeState(0, { openedOnTop: true });
+    state.loginController.text = "merchant ";
+    state.passwordController.text = "demo1234";
+    await state.login();
+    expect(state).toMatchObject({ accountLogin: "merchant ", email: "a@b.kz", marketplace: "kaspi" });
     state.dispose();
   });
 

@@ -6,6 +6,7 @@ import { LirkaDataCache } from "#/app/lirka_data_cache";
 import { LirkaProduct } from "#/app/lirka_product";
 import { LirkaStyle } from "#/app/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
+import { hasPlatform, platform } from "#/platform";
 import { refreshSuperAnalyticsSection } from "#/analytics/super_analytics";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
@@ -153,7 +154,7 @@ export class _LirkaHomeScreenState extends ScreenState {
     super();
     this.currentTab = clampTab(args.initialTab);
     this.tabPageController = new TabPageController(this.currentTab);
-    this.superSeasonMonth = new Date().getMonth() + 1;
+    this.superSeasonMonth = (hasPlatform() ? platform().clock.now() : new Date()).getMonth() + 1;
     this.openers = args.openers ?? noOpeners;
   }
 
@@ -381,7 +382,8 @@ export class _LirkaHomeScreenState extends ScreenState {
       this.setState(() => {
         this.authenticated = true;
         this.storeName = displayStoreName(reply, this.storeName);
-        this.accountLogin = reply.login === undefined ? typedLogin : textOf(reply.login).trim();
+        this.accountLogin =
+          reply.login === undefined ? this.loginController.text : textOf(reply.login).trim();
         if (reply.email !== undefined) this.email = textOf(reply.email).trim();
         if (reply.storeLogoUrl !== undefined) this.storeLogoUrl = textOf(reply.storeLogoUrl).trim();
         if (reply.marketplace !== undefined) this.marketplace = textOf(reply.marketplace).trim();

@@ -18,11 +18,15 @@ export function VirtualList<T>(props: {
   onRefresh?: () => Promise<void>;
   label?: string;
   overscan?: number;
+  /** Scrolls with the rows, above them (tiles, an empty panel). */
+  header?: ReactNode;
 }) {
   const { items, rowHeight, overscan = 4 } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const startY = useRef<number | null>(null);
@@ -39,10 +43,22 @@ export function VirtualList<T>(props: {
     return () => ro.disconnect();
   }, []);
 
+  const hasHeader = props.header !== undefined;
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return setHeaderHeight(0);
+    setHeaderHeight(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [hasHeader]);
+
   // Before layout (and in a DOM without layout) a screenful is assumed.
   const height = viewHeight || 900;
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
-  const last = Math.min(items.length, Math.ceil((scrollTop + height) / rowHeight) + overscan);
+  const top = Math.max(0, scrollTop - headerHeight);
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const last = Math.min(items.length, Math.ceil((top + height) / rowHeight) + overscan);
 
   const begin = (y: number) => {
     dragged.current = false;
@@ -98,8 +114,6 @@ export function VirtualList<T>(props: {
       )}
       <div
         ref={ref}
-        role="list"
-        aria-label={props.label}
         onClickCapture={(e) => {
           if (!dragged.current) return;
           dragged.current = false;
@@ -122,7 +136,12 @@ export function VirtualList<T>(props: {
           transform: pull ? `translateY(${pull / 2}px)` : undefined,
         }}
       >
-        <div style={{ height: items.length * rowHeight, position: "relative" }}>
+        {hasHeader && <div ref={headerRef}>{props.header}</div>}
+        <div
+          role="list"
+          aria-label={props.label}
+          style={{ height: items.length * rowHeight, position: "relative" }}
+        >
           {items.slice(first, last).map((item, i) => (
             <div
               key={props.rowKey(item, first + i)}
