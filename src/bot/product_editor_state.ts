@@ -1,5 +1,6 @@
 import { isJsonObject, roundHalfAwayFromZero } from "#/app/json_read";
-import { LirkaApi, LirkaApiException } from "#/app/lirka_api";
+import { LirkaApi } from "#/app/lirka_api";
+import { lirkaFailureText } from "#/app/lirka_api_exception";
 import { LirkaProduct } from "#/app/lirka_product";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
@@ -34,10 +35,7 @@ export function shortDecimal(x: number): string {
 
 const startText = (x: number) => (x > 0 ? shortDecimal(x) : "");
 
-/** A failure as the merchant reads it: the service's message, else a plain sentence. */
-function sheetErrorText(e: unknown): string {
-  return e instanceof LirkaApiException ? e.message : "Сервер недоступен";
-}
+const sheetErrorText = lirkaFailureText;
 
 export interface ProductEditorSheetArgs {
   baseProduct: LirkaProduct;

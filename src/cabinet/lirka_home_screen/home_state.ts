@@ -1,7 +1,7 @@
 import { appConfig } from "#/app/config";
 import { isJsonObject, readInt, textOf, type JsonObject } from "#/app/json_read";
 import { LirkaApi, LirkaApiException } from "#/app/lirka_api";
-import { isSessionExpired } from "#/app/lirka_api_exception";
+import { isSessionExpired, lirkaFailureText } from "#/app/lirka_api_exception";
 import { LirkaDataCache } from "#/app/lirka_data_cache";
 import { LirkaProduct } from "#/app/lirka_product";
 import { LirkaStyle } from "#/app/lirka_style";
@@ -24,8 +24,6 @@ const REFRESH_MS = 30_000;
 const REPAINT_MS = 60_000;
 const TEN_YEARS_MS = 315_360_000 * 1000;
 const MESSAGE_MS = 4000;
-/** Shown for failures that carry no text of the service's (a dropped connection). */
-const NETWORK_FAILURE = "Сервер недоступен";
 
 export type ProfileResult = "continue_training" | "restart_training" | string | undefined;
 
@@ -79,7 +77,7 @@ export interface FloatingMessage {
 
 const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Math.trunc(i))) : 0);
 const isEmpty = (o: JsonObject) => Object.keys(o).length === 0;
-const failureText = (e: unknown) => (e instanceof LirkaApiException ? e.message : NETWORK_FAILURE);
+const failureText = lirkaFailureText;
 
 const noOpeners: CabinetOpeners = {
   openProfileSheet: async () => undefined,
