@@ -65,3 +65,9 @@ export const LirkaStyle = {
 };
 
 export { hex as argbToCss };
+
+/** A "#RRGGBB" colour at the given opacity, as CSS. */
+export function withOpacity(color: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return color + a.toString(16).padStart(2, "0");
+}

@@ -46,10 +46,4 @@ export const LirkaDetailStyle = {
   },
 };
 
-/** A "#RRGGBB" colour at the given opacity, as CSS. */
-export function withOpacity(color: string, opacity: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, "0");
-  return color + a;
-}
+export { withOpacity } from "#/app/lirka_style";

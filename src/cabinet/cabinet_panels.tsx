@@ -8,16 +8,12 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import CheckIcon from "@mui/icons-material/Check";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
-import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaStyle, withOpacity } from "#/app/lirka_style";
 import { periodLabel } from "./cabinet_formatters";
 
 export { asDouble, asInt, money, periodLabel, shortDate } from "./cabinet_formatters";
 
-/** A "#RRGGBB" colour at the given opacity, as CSS. */
-export function withOpacity(color: string, opacity: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return color + a.toString(16).padStart(2, "0");
-}
+export { withOpacity };
 
 /** The seller's place: "-" when unknown, "#1" in green, any other place in the accent colour. */
 export function positionBadge(place: number): ReactElement {
