@@ -212,6 +212,25 @@ export default [
     await ctx.screenshot("owner-profile");
   }),
 
+  journey("Бот without a bot session shows the cabinet's own sign-in over the hub", async (ctx) => {
+    const { page } = ctx;
+    await openHub(ctx, "buyer@kovanta.test");
+    await dock(page).getByRole("button", { name: "Сервисы" }).click();
+    await hubPage(page, 4).getByRole("button", { name: "Бот", exact: true }).click();
+    await waitForScreen(page, "LirkaHomeScreen");
+    const form = top(page);
+    await form.getByText("Kovanta Lirka Bot", { exact: true }).waitFor();
+    await ctx.screenshot("bot-login");
+    expectThat((await stackDepth(page)) === 2, "the cabinet lies over the hub, the app stays signed in");
+    await form.getByLabel("Логин").fill("merchant@kovanta.test");
+    await form.getByLabel("Пароль").fill(" demo1234 ");
+    await form.getByRole("button", { name: "Войти" }).click();
+    await form.getByText("Обновить товары из Kaspi").waitFor();
+    await page.keyboard.press("Escape");
+    await waitForScreen(page, "ChatListScreen");
+    expectThat((await stackDepth(page)) === 1, "back returned to the hub");
+  }),
+
   journey("sign-out returns to the sign-in page and a reload stays signed out", async (ctx) => {
     const { page } = ctx;
     await openHub(ctx, "manager@kovanta.test");
