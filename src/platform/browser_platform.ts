@@ -1,6 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
 import { capacitorFiles } from "./capacitor_files";
 import { capacitorPreferences } from "./capacitor_preferences";
+import { webCrypto } from "./web_crypto";
 import { webSecureStorage } from "./web_secure_storage";
 import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
 
@@ -95,5 +96,29 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
     locale: { current: () => navigator.language || "en" },
     clock: { now: () => new Date() },
     files: capacitorFiles(),
+    // A desktop browser has no biometrics; the lock then offers the PIN only.
+    biometrics: {
+      isDeviceSupported: async () => false,
+      enrolledKinds: async () => [],
+      authenticate: async () => false,
+    },
+    crypto: webCrypto,
+    clipboard: {
+      async writeText(text) {
+        await navigator.clipboard.writeText(text);
+      },
+    },
+    gallery: {
+      // The browser's stand-in for the gallery is a download of the picture.
+      async savePicture(url) {
+        const a = document.createElement("a");
+        a.href = url;
+        a.download = "";
+        a.rel = "noopener";
+        a.click();
+        return true;
+      },
+    },
+    haptics: { click: async () => undefined },
   };
 }

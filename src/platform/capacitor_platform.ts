@@ -7,9 +7,16 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { base64ToBytes } from "./base64";
+import {
+  capacitorBiometrics,
+  capacitorClipboard,
+  capacitorGallery,
+  capacitorHaptics,
+} from "./capacitor_extras";
 import { capacitorFiles } from "./capacitor_files";
 import { capacitorPreferences } from "./capacitor_preferences";
 import type { HttpPort, Platform, PushMessage, PushPort } from "./types";
+import { webCrypto } from "./web_crypto";
 
 const SECURE_NAMESPACE = "kovanta_app_security_v1";
 
@@ -179,5 +186,10 @@ export function capacitorPlatform(): Platform {
     locale: { current: () => navigator.language || "en" },
     clock: { now: () => new Date() },
     files: capacitorFiles(),
+    biometrics: capacitorBiometrics,
+    crypto: webCrypto,
+    clipboard: capacitorClipboard,
+    gallery: capacitorGallery,
+    haptics: capacitorHaptics,
   };
 }

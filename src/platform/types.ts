@@ -154,6 +154,37 @@ export interface FilesPort {
   list(dir: FilesDirectory, path: string): Promise<string[]>;
 }
 
+export type BiometricKind = "face" | "fingerprint" | "iris";
+
+export interface BiometricsPort {
+  /** The device has biometric hardware. */
+  isDeviceSupported(): Promise<boolean>;
+  /** Enrolled biometrics, face and fingerprint told apart. */
+  enrolledKinds(): Promise<BiometricKind[]>;
+  /** A biometrics-only prompt with the platform's default texts; true when the user passed. */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+export interface CryptoPort {
+  /** SHA-256 of the UTF-8 text, lower-case hexadecimal. */
+  sha256Hex(text: string): Promise<string>;
+  randomBytes(count: number): Uint8Array;
+}
+
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+export interface GalleryPort {
+  /** Saves the picture at a web address into the device's gallery; true when saved. */
+  savePicture(url: string): Promise<boolean>;
+}
+
+export interface HapticsPort {
+  /** A light tap of haptic feedback with the system click sound, where the device has them. */
+  click(): Promise<void>;
+}
+
 export interface Platform {
   kind: "device" | "browser" | "fake";
   http: HttpPort;
@@ -169,4 +200,9 @@ export interface Platform {
   locale: LocalePort;
   clock: ClockPort;
   files: FilesPort;
+  biometrics: BiometricsPort;
+  crypto: CryptoPort;
+  clipboard: ClipboardPort;
+  gallery: GalleryPort;
+  haptics: HapticsPort;
 }

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from "./base64";
 import type { SecureStoragePort } from "./types";
 
 // The browser has no keystore: values are sealed with AES-GCM under a non-extractable key
@@ -27,9 +28,6 @@ function openKey(): Promise<CryptoKey> {
   });
 }
 
-const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
 export function webSecureStorage(namespace: string): SecureStoragePort {
   let key: Promise<CryptoKey> | null = null;
   const k = () => (key ??= openKey());
@@ -41,9 +39,9 @@ export function webSecureStorage(namespace: string): SecureStoragePort {
       try {
         const [iv, data] = sealed.split(".");
         const plain = await crypto.subtle.decrypt(
-          { name: "AES-GCM", iv: unb64(iv ?? "") },
+          { name: "AES-GCM", iv: base64ToBytes(iv ?? "") },
           await k(),
-          unb64(data ?? ""),
+          base64ToBytes(data ?? ""),
         );
         return new TextDecoder().decode(plain);
       } catch {
@@ -58,7 +56,7 @@ export function webSecureStorage(namespace: string): SecureStoragePort {
         await k(),
         new TextEncoder().encode(value),
       );
-      localStorage.setItem(slot(name), `${b64(iv)}.${b64(new Uint8Array(data))}`);
+      localStorage.setItem(slot(name), `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(data))}`);
     },
     async remove(name) {
       localStorage.removeItem(slot(name));

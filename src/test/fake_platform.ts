@@ -1,6 +1,8 @@
 import { installPlatform } from "#/platform";
 import { base64ToBytes, bytesToBase64 } from "#/platform/base64";
+import { webCrypto } from "#/platform/web_crypto";
 import type {
+  BiometricKind,
   FilesDirectory,
   HttpPort,
   HttpRequest,
@@ -69,6 +71,14 @@ export interface FakePlatform extends Platform {
   localeTag: string;
   nowValue: Date | null;
   packageInfoValue: { version: string; buildNumber: string } | null;
+  /** Biometrics the fake device has enrolled, and what its next prompt answers. */
+  biometricKinds: BiometricKind[];
+  biometricSupported: boolean;
+  biometricAnswer: boolean;
+  biometricPrompts: string[];
+  clipboardText: string;
+  savedPictures: string[];
+  clicks: number;
 }
 
 export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = {}): FakePlatform {
@@ -185,6 +195,30 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
         return [...files.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
       },
     },
+    biometricKinds: [],
+    biometricSupported: false,
+    biometricAnswer: true,
+    biometricPrompts: [],
+    clipboardText: "",
+    savedPictures: [],
+    clicks: 0,
+    biometrics: {
+      isDeviceSupported: async () => fake.biometricSupported,
+      enrolledKinds: async () => [...fake.biometricKinds],
+      authenticate: async (reason) => {
+        fake.biometricPrompts.push(reason);
+        return fake.biometricAnswer;
+      },
+    },
+    crypto: webCrypto,
+    clipboard: { writeText: async (t) => void (fake.clipboardText = t) },
+    gallery: {
+      savePicture: async (url) => {
+        fake.savedPictures.push(url);
+        return true;
+      },
+    },
+    haptics: { click: async () => void fake.clicks++ },
   };
   return fake;
 }
