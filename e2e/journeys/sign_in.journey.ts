@@ -66,7 +66,7 @@ export default [
       await page.getByText("Скрыть пароль").waitFor();
 
       await page.getByText("Забыли пароль?").click();
-      await page.getByRole("heading", { name: "Восстановление пароля" }).waitFor();
+      await page.getByRole("heading", { name: "Восстановить пароль" }).waitFor();
       await page.keyboard.press("Escape");
       await waitForScreen(page, "LoginScreen");
       expectThat((await stackDepth(page)) === 1, "back returned to the sign-in page");
@@ -84,6 +84,9 @@ export default [
       await page.reload();
       await waitForScreen(page, screen);
       if (login === "owner@kovanta.test") await ctx.screenshot("owner-first-screen");
+      // Clear the stored session on a page of the same origin that runs no app, so no screen's
+      // poll can write it back in between.
+      await page.goto(`${ctx.app.origin}/__relay`);
       await page.evaluate(() => localStorage.clear());
     }
   }),

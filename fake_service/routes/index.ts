@@ -1,5 +1,7 @@
 import type { Router } from "../router";
 import type { FakeState } from "../state";
+import * as accounts from "./accounts";
+import * as admin from "./admin";
 import * as auth from "./auth";
 import * as cabinet from "./cabinet";
 import * as lirkaOps from "./lirka_ops";
@@ -12,4 +14,4 @@ export interface Area {
 }
 
 /** Every area of the stand-in; a new area adds its module here. */
-export const areas: Area[] = [auth, cabinet, mobile, profile, productSettings, lirkaOps];
+export const areas: Area[] = [auth, accounts, cabinet, mobile, profile, productSettings, lirkaOps, admin];

@@ -45,5 +45,29 @@ export function register(router: Router, state: FakeState): void {
     return ok();
   });
 
-  router.get("/api/mobile/version", () => json(200, state.mobileVersion));
+  // The version policy. Tests set `state.mobileVersion`; the defaults demand nothing. A policy may
+  // also carry "status" (an HTTP status to answer with) or be a non-object to answer badly.
+  router.get("/api/mobile/version", () => {
+    const policy: unknown = state.mobileVersion;
+    if (typeof policy !== "object" || policy === null || Array.isArray(policy)) return json(200, policy);
+    const { status, ...rest } = policy as Record<string, unknown>;
+    if (typeof status === "number") return json(status, { ok: false, error: "unavailable" });
+    return json(200, {
+      ok: true,
+      platform: "android",
+      minimum_version: "0.0.0",
+      minimum_build: 0,
+      latest_version: "0.0.0",
+      latest_build: 0,
+      force_update: true,
+      update_required: false,
+      ...rest,
+    });
+  });
+
+  router.get("/downloads/kovanta-android.apk", () => ({
+    status: 200,
+    headers: { "content-type": "application/vnd.android.package-archive" },
+    body: Buffer.from("PK stand-in package"),
+  }));
 }

@@ -18,7 +18,8 @@ describe("AppSession", () => {
     expect(p.prefs.get("userId")).toBe("42");
     expect(p.prefs.get("role")).toBe("");
     expect(AppSecurityService.ownerAccount).toBe("42");
-    expect(notices).toBe(1);
+    // the lock's first binding on the device notifies, then the sign-in itself
+    expect(notices).toBe(2);
     AppSession.reset();
     await AppSession.load();
     expect([AppSession.userId, AppSession.name, AppSession.phone, AppSession.role]).toEqual([

@@ -13,7 +13,14 @@ export interface AppConfig {
     storageBucket: string;
   };
   /** Browser-only test settings; never set in a release build. */
-  test: { pushToken?: string; cabinetRefreshMs?: number };
+  test: {
+    pushToken?: string;
+    cabinetRefreshMs?: number;
+    kaspiStatusPollMs?: number;
+    /** The installed version and build the browser pretends to have. */
+    appVersion?: string;
+    appBuild?: string;
+  };
 }
 
 declare global {

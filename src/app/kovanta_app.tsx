@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "#/ui/app_theme";
 import { AppSecurityGate } from "./app_security_gate";
 import { AppSession } from "./app_session";
-import { AppUpdateGate } from "./app_update_gate";
+import { AppUpdateGate } from "./ios_update_gate";
 import { AuthGate } from "./auth_gate";
 import { BackButtonListener } from "./listeners/back_button_listener";
 import { RootListeners } from "./listeners/root_listeners";

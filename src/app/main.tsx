@@ -4,6 +4,7 @@ import { AppSecurityService } from "./app_security";
 import { AppSession } from "./app_session";
 import { appConfig } from "./config";
 import { KovantaApp } from "./kovanta_app";
+import { handlePushNavigation } from "./push_navigation";
 import {
   firebaseMessagingBackgroundHandler,
   initializePushProject,
@@ -17,7 +18,9 @@ function registerBackgroundHandler(handler: () => Promise<void>): void {
 
 /** Start-up, in order; the root runs only after the session and lock settings are loaded. */
 export async function main(): Promise<void> {
-  installPlatform(await getPlatform({ pushToken: appConfig().test.pushToken }));
+  const { pushToken, appVersion, appBuild } = appConfig().test;
+  // Only the browser form takes these; the device reads its own package.
+  installPlatform(await getPlatform({ pushToken, appVersion, appBuild }));
   document.title = "Kovanta";
   if (window.__KOVANTA_TEST__?.animations === false) document.documentElement.classList.add("no-animations");
   const launchLink = await platform()
@@ -38,6 +41,5 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("no #root element");
   createRoot(container).render(<KovantaApp launchLink={launchLink} />);
   void setupAndroidNotificationChannel();
-  // Push taps are routed once their navigation rules exist; until then a tap just opens the app.
-  void setupFirebaseMessaging(() => undefined).catch(() => undefined);
+  void setupFirebaseMessaging((data) => void handlePushNavigation(data)).catch(() => undefined);
 }

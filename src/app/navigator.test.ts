@@ -49,4 +49,15 @@ describe("AppNavigator", () => {
     expect(nav.handleBack()).toBe(true);
     expect(nav.openOverlays).toHaveLength(1);
   });
+
+  it("a page that refuses back stays, also as the last page, until it lets go", () => {
+    const nav = new AppNavigator(page("home"));
+    void nav.push(page("connect"));
+    const release = nav.refuseBack(nav.top!.key);
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.stack).toHaveLength(2);
+    release();
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+  });
 });

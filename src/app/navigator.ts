@@ -32,6 +32,8 @@ export class AppNavigator {
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
   private version = 0;
+  private backRefused = new Set<number>();
+  private backHolds = 0;
 
   constructor(home?: ReactElement) {
     if (home) this.routes = [this.route(home, () => undefined)];
@@ -180,13 +182,33 @@ export class AppNavigator {
     this.changed();
   }
 
-  /** The Android back button: the top dialog or sheet first, then the top page. */
+  /** A page that cannot be left by the system back action (it ends by its own actions only). */
+  refuseBack(key: number): () => void {
+    this.backRefused.add(key);
+    return () => this.backRefused.delete(key);
+  }
+
+  /** Something drawn above every page (the lock screen) takes the back action while held. */
+  holdBack(): () => void {
+    this.backHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backHolds--;
+    };
+  }
+
+  /** The Android back button: the top dialog or sheet first, then the top page. True when handled. */
   handleBack(): boolean {
+    if (this.backHolds > 0) return true;
     const top = this.overlays[this.overlays.length - 1];
     if (top) {
       if (top.dismissible) top.close(undefined);
       return true;
     }
+    const page = this.top;
+    if (page && this.backRefused.has(page.key)) return true;
     return this.maybePop();
   }
 }

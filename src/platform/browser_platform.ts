@@ -5,7 +5,8 @@ import { webCrypto } from "./web_crypto";
 import { webSecureStorage } from "./web_secure_storage";
 import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
 
-interface BrowserOptions {
+/** What a desktop browser pretends to have: a push token and an installed version. */
+export interface BrowserOptions {
   /** Push token the browser pretends to have (there is no push service in a browser). */
   pushToken?: string;
   appVersion?: string;
@@ -109,14 +110,22 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
       },
     },
     gallery: {
-      // The browser's stand-in for the gallery is a download of the picture.
+      // The browser's stand-in for the gallery is a download. The bytes come through the relay and
+      // leave as an object URL, so a picture on another host cannot take the app's tab away.
       async savePicture(url) {
-        const a = document.createElement("a");
-        a.href = url;
-        a.download = "";
-        a.rel = "noopener";
-        a.click();
-        return true;
+        try {
+          const res = await relayHttp.getBytes!(url, {});
+          if (res.status < 200 || res.status > 299) return false;
+          const blobUrl = URL.createObjectURL(new Blob([res.bytes.slice()], { type: res.contentType }));
+          const a = document.createElement("a");
+          a.href = blobUrl;
+          a.download = `kovanta_${Date.now()}`;
+          a.click();
+          setTimeout(() => URL.revokeObjectURL(blobUrl), 10_000);
+          return true;
+        } catch {
+          return false;
+        }
       },
     },
     haptics: { click: async () => undefined },

@@ -1,6 +1,7 @@
 import type { Platform } from "./types";
 
 export type * from "./types";
+import type { BrowserOptions as BrowserPlatformOptions } from "./browser_platform";
 
 let current: Platform | null = null;
 
@@ -19,7 +20,7 @@ export function hasPlatform(): boolean {
 }
 
 /** Picks the device adapters inside the Android shell, the browser forms elsewhere. */
-export async function getPlatform(options: { pushToken?: string } = {}): Promise<Platform> {
+export async function getPlatform(options: BrowserPlatformOptions = {}): Promise<Platform> {
   const { Capacitor } = await import("@capacitor/core");
   if (Capacitor.isNativePlatform()) {
     const { capacitorPlatform } = await import("./capacitor_platform");

@@ -1,0 +1,98 @@
+import type { Page } from "playwright-core";
+import { expectThat, journey } from "../harness";
+import { waitForScreen } from "../screens";
+
+export const appConfig = { test: { appVersion: "1.4.0", appBuild: "19" } };
+
+const BLOCKING = { minimum_version: "1.4.0", minimum_build: 20 };
+const TITLE = "Требуется обновление";
+
+async function waitForBlock(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: TITLE }).waitFor({ timeout: 15_000 });
+}
+
+async function versionChecks(page: Page, count: () => number, atLeast: number): Promise<void> {
+  const started = Date.now();
+  while (count() < atLeast && Date.now() - started < 10_000) await page.waitForTimeout(100);
+  expectThat(count() >= atLeast, `expected ${atLeast} version checks, saw ${count()}`);
+}
+
+export default [
+  journey(
+    "a policy demanding a newer build blocks the app, also after a reload with the service down",
+    async ({ page, context, service, app, screenshot }) => {
+      service.state.mobileVersion = { ...BLOCKING };
+      service.clearRequests();
+      await page.goto(app.origin);
+      await waitForBlock(page);
+      const check = service.requests.find((r) => r.path === "/api/mobile/version");
+      expectThat(
+        check?.query === "platform=android&version=1.4.0&build=19",
+        `version check asked with ${check?.query}`,
+      );
+      const line = await page.getByText(/^Установлена:/).textContent();
+      expectThat(
+        line === "Установлена: 1.4.0 (19)  •  Требуется: 1.4.0 (20)",
+        `unexpected version line ${line}`,
+      );
+      expectThat((await page.locator("[data-route-top]").count()) === 0, "the app shows under the block");
+      await screenshot("blocked");
+
+      // The Android back button cannot leave the blocking screen.
+      await page.keyboard.press("Escape");
+      await waitForBlock(page);
+
+      // The package opens outside the app: a new browser page that asks for the download.
+      const popup = context.waitForEvent("page", { timeout: 10_000 });
+      const download = context.waitForEvent("request", {
+        predicate: (r) => r.url() === `${service.origin}/downloads/kovanta-android.apk`,
+        timeout: 10_000,
+      });
+      await page.getByRole("button", { name: "Обновить приложение" }).click();
+      const opened = await popup;
+      await download;
+      expectThat(opened !== page, "the download replaced the app's page");
+      await opened.close().catch(() => undefined);
+
+      await service.stop();
+      try {
+        await page.reload();
+        await waitForBlock(page);
+        await page.getByRole("button", { name: "Проверить ещё раз" }).click();
+        await page.waitForTimeout(500);
+        await waitForBlock(page);
+        await screenshot("blocked-offline");
+      } finally {
+        await service.restart();
+      }
+    },
+  ),
+
+  journey("a policy that no longer demands the update lifts the block on retry", async (ctx) => {
+    const { page, service, app, screenshot } = ctx;
+    service.state.mobileVersion = { ...BLOCKING, title: "Версия устарела", message: "Скачайте сборку 20." };
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.goto(app.origin);
+    await page.getByRole("heading", { name: "Версия устарела" }).waitFor({ timeout: 15_000 });
+    await page.getByText("Скачайте сборку 20.").waitFor();
+    await screenshot("blocked-dark");
+
+    service.state.mobileVersion = { minimum_version: "1.4.0", minimum_build: 19 };
+    service.clearRequests();
+    const checks = () => service.requests.filter((r) => r.path === "/api/mobile/version").length;
+    await page.getByRole("button", { name: "Проверить ещё раз" }).click();
+    await versionChecks(page, checks, 1);
+    await waitForScreen(page, "LoginScreen");
+    await screenshot("lifted");
+
+    // The lifted policy is the stored one now: a reload offline stays open.
+    await service.stop();
+    try {
+      await page.reload();
+      await waitForScreen(page, "LoginScreen");
+    } finally {
+      await service.restart();
+      service.state.mobileVersion = {};
+    }
+  }),
+];
