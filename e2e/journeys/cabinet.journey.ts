@@ -228,16 +228,20 @@ export default [
       ["Блок", /блок: ниже min_price|нет min_price|нет Kaspi URL|заявка отправлена/],
     ] as const) {
       await tile(label).click();
-      expectThat((await tile(label).getAttribute("aria-pressed")) === "true", `${label} selected`);
+      await tab.locator('[aria-pressed="true"]', { hasText: label }).waitFor();
       const n = await count(label);
       expectThat(n > 0 && n < all, `${label}: ${n} of ${all}`);
       const rows = tab.getByTestId("dumping-row");
-      const shown = await rows.count();
-      expectThat(shown > 0 && shown <= n, `${label}: ${shown} rows`);
-      for (let i = 0; i < shown; i++) {
-        const t = (await rows.nth(i).textContent()) ?? "";
-        expectThat(expected.test(t), `${label} row: ${t}`);
+      // The list repaints after the tap: read it once every row shown belongs to the filter.
+      const texts = async () => (await rows.allTextContents()).filter((t) => t !== "");
+      const started = Date.now();
+      let shown = await texts();
+      while (shown.some((t) => !expected.test(t)) && Date.now() - started < 3000) {
+        await page.waitForTimeout(50);
+        shown = await texts();
       }
+      expectThat(shown.length > 0 && shown.length <= n, `${label}: ${shown.length} rows`);
+      for (const t of shown) expectThat(expected.test(t), `${label} row: ${t}`);
     }
     await tile("В работе").click();
     await ctx.screenshot("dumping-pending");
