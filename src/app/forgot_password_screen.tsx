@@ -1,15 +1,11 @@
 import type { FormEvent, ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutline";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
@@ -25,6 +21,7 @@ import { appNavigatorKey, showSnack } from "./navigator";
 import { useRoute } from "./navigator_view";
 import { logoutToMainLogin } from "./sign_out";
 import { T } from "./texts";
+import { PageAppBar } from "#/ui/page_app_bar";
 
 export interface ForgotPasswordScreenProps {
   initialEmail: string;
@@ -208,7 +205,6 @@ function field(label: string, icon: ReactNode, controller: TextController, extra
 export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
   const route = useRoute();
   const s = useScreenState(() => new _ForgotPasswordScreenState(props, route.key || undefined));
-  const nav = appNavigatorKey.current;
   const submit = (e: FormEvent) => {
     e.preventDefault();
     hideKeyboard();
@@ -219,23 +215,7 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
       data-screen="ForgotPasswordScreen"
       sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F5F7FB" }}
     >
-      <AppBar>
-        <Toolbar>
-          {nav?.canPop() && (
-            <IconButton
-              color="inherit"
-              edge="start"
-              aria-label={T.s("Назад", "Back")}
-              onClick={() => nav.maybePop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
-            {T.s("Восстановить пароль", "Reset password")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={T.s("Восстановить пароль", "Reset password")} />
       <Box sx={{ p: 2, display: "flex", justifyContent: "center" }}>
         <Box
           component="form"

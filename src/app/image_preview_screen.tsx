@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -7,16 +6,15 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import DownloadIcon from "@mui/icons-material/Download";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { platform } from "#/platform";
 import type { HttpBytesResponse } from "#/platform/types";
-import { appNavigatorKey, showAppBottomSheet, showSnack } from "./navigator";
+import { showAppBottomSheet, showSnack } from "./navigator";
 import { T } from "./texts";
+import { PageAppBar } from "#/ui/page_app_bar";
 
 const MAX_SCALE = 5;
 const LONG_PRESS_MS = 500;
@@ -212,35 +210,25 @@ export function ImagePreviewScreen({ url, title }: { url: string; title: string 
   };
   const [picture, markFailed] = usePicture(url);
   const { view, handlers } = useZoom(openActions);
-  const nav = appNavigatorKey.current;
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "#000" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "#000", color: "#fff" }}>
-        <Toolbar>
-          {nav?.canPop() && (
+      <PageAppBar
+        title={title}
+        sx={{ bgcolor: "#000", color: "#fff" }}
+        actions={
+          <>
             <IconButton
               color="inherit"
-              edge="start"
-              aria-label={T.s("Назад", "Back")}
-              onClick={() => nav.maybePop()}
+              edge="end"
+              aria-label={T.s("Действия", "Actions")}
+              onClick={openActions}
             >
-              <ArrowBackIcon />
+              <MoreVertIcon />
             </IconButton>
-          )}
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
-            {title}
-          </Typography>
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label={T.s("Действия", "Actions")}
-            onClick={openActions}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+          </>
+        }
+      />
       <Box
         data-testid="image-preview-body"
         {...handlers}

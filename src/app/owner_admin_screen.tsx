@@ -1,4 +1,3 @@
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -9,10 +8,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import AdminPanelSettingsOutlinedIcon from "@mui/icons-material/AdminPanelSettingsOutlined";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ClearIcon from "@mui/icons-material/Clear";
 import GppGoodOutlinedIcon from "@mui/icons-material/GppGoodOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
@@ -31,10 +28,10 @@ import { appConfig } from "./config";
 import { fullFileUrlGlobal } from "./global_helpers";
 import { isJsonObject, textOf } from "./json_read";
 import { withOpacity } from "./lirka_style";
-import { appNavigatorKey, showAppDialog, showSnack } from "./navigator";
-import { useRoute } from "./navigator_view";
+import { showAppDialog, showSnack } from "./navigator";
 import { T } from "./texts";
 import { UserRole, type Role } from "./user_role";
+import { PageAppBar } from "#/ui/page_app_bar";
 
 const RED = "#B00020";
 const GREY = "#7B8794";
@@ -323,31 +320,24 @@ function UserCard({ s, user }: { s: _OwnerAdminScreenState; user: AppUser }) {
 }
 
 function Bar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
-  const route = useRoute();
-  const nav = appNavigatorKey.current;
   return (
-    <AppBar>
-      <Toolbar>
-        {(nav?.canPop() ?? false) && (
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label={T.s("Назад", "Back")}
-            onClick={() => nav?.popRoute(route.key)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
-          {title}
-        </Typography>
-        {onRefresh && (
-          <IconButton color="inherit" edge="end" aria-label={T.s("Обновить", "Refresh")} onClick={onRefresh}>
-            <RefreshIcon />
-          </IconButton>
-        )}
-      </Toolbar>
-    </AppBar>
+    <PageAppBar
+      title={title}
+      actions={
+        <>
+          {onRefresh && (
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={T.s("Обновить", "Refresh")}
+              onClick={onRefresh}
+            >
+              <RefreshIcon />
+            </IconButton>
+          )}
+        </>
+      }
+    />
   );
 }
 

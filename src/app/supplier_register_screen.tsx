@@ -1,17 +1,13 @@
 import type { FormEvent, ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LockResetIcon from "@mui/icons-material/LockReset";
@@ -28,6 +24,7 @@ import { isJsonObject, textOf } from "./json_read";
 import { appNavigatorKey } from "./navigator";
 import { SupplierPendingScreen } from "./supplier_pending_screen";
 import { T } from "./texts";
+import { PageAppBar } from "#/ui/page_app_bar";
 
 export const SUPPLIER_COUNTRIES = [
   "United Arab Emirates",
@@ -171,7 +168,6 @@ function field(
 
 export function SupplierRegisterScreen() {
   const s = useScreenState(() => new _SupplierRegisterScreenState());
-  const nav = appNavigatorKey.current;
   const submit = (e: FormEvent) => {
     e.preventDefault();
     hideKeyboard();
@@ -198,23 +194,7 @@ export function SupplierRegisterScreen() {
       data-screen="SupplierRegisterScreen"
       sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F5F7FB" }}
     >
-      <AppBar>
-        <Toolbar>
-          {nav?.canPop() && (
-            <IconButton
-              color="inherit"
-              edge="start"
-              aria-label={T.s("Назад", "Back")}
-              onClick={() => nav.maybePop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
-            {T.s("Регистрация поставщика", "Supplier registration")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={T.s("Регистрация поставщика", "Supplier registration")} />
       <Box
         component="form"
         noValidate
