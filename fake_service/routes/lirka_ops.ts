@@ -146,7 +146,7 @@ export function register(router: Router, state: FakeState): void {
     const account = requireSession(req);
     const body = bodyObject(req);
     if (text(body.currentPassword) !== account.password) {
-      return json(400, { ok: false, error: "wrong_password", message: "Текущий пароль неверный" });
+      return json(400, { ok: false, error: "current_password_invalid", message: "current_password_invalid" });
     }
     if (text(body.newPassword).length < 6) {
       return json(400, { ok: false, error: "weak_password", message: "Новый пароль слишком короткий" });

@@ -17,7 +17,7 @@ import logoDay from "../../../assets/images/kovanta-logo.png";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
 import { LirkaStyle } from "#/app/lirka_style";
 import { superAnalyticsTab } from "#/analytics/super_analytics_tab";
-import { withOpacity } from "../cabinet_panels";
+import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
 import { DumpingTab } from "./dumping_tab";
 import type { _LirkaHomeScreenState } from "./home_state";
 import { OrdersTab, ProfitTab } from "./later_tabs";
@@ -76,23 +76,7 @@ function lirkaProfileHeaderButton(state: _LirkaHomeScreenState, onTap: () => voi
         onClick={onTap}
         sx={{ width: 34, height: 34, borderRadius: "17px", flex: "none", position: "relative" }}
       >
-        <Box
-          sx={{
-            width: 34,
-            height: 34,
-            borderRadius: "17px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontWeight: 700,
-            color: LirkaStyle.accent,
-            background: withOpacity(LirkaStyle.accent, 0.12),
-            border: `1px solid ${withOpacity(LirkaStyle.accent, 0.3)}`,
-            boxSizing: "border-box",
-          }}
-        >
-          {[...title][0]?.toUpperCase() ?? "М"}
-        </Box>
+        <LirkaProfileAvatar name={title} imageUrl={state.storeLogoUrl} size={34} dark={LirkaStyle.dark} />
         <Box
           sx={{
             position: "absolute",

@@ -1,9 +1,8 @@
-// Stand-ins for the profit and orders tabs and the profile sheet, wired to the real frame.
+// Stand-ins for the profit and orders tabs, and the profile sheet as the frame opens it.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import MonetizationOnOutlinedIcon from "@mui/icons-material/MonetizationOnOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
-import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaProfileSheet } from "#/bot/lirka_profile_sheet";
 import { emptyPanel } from "../cabinet_panels";
 import type { ProfileSheetArgs } from "./home_state";
 
@@ -24,38 +23,5 @@ export function OrdersTab() {
 }
 
 export function ProfileSheet({ args, close }: { args: ProfileSheetArgs; close: (result?: string) => void }) {
-  const line = (text: string) =>
-    text && (
-      <Box sx={{ fontSize: 13, color: LirkaStyle.muted, overflowWrap: "anywhere" }} key={text}>
-        {text}
-      </Box>
-    );
-  return (
-    <Box
-      data-screen="LirkaProfileSheet"
-      sx={{
-        p: 2.5,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-        background: LirkaStyle.surface,
-        color: LirkaStyle.text,
-      }}
-    >
-      <Box sx={{ fontWeight: 700, fontSize: 17 }}>{args.storeTitle}</Box>
-      {line(args.login)}
-      {line(args.email)}
-      <Box sx={{ fontSize: 13, color: LirkaStyle.muted, mt: 1 }}>{SOON}</Box>
-      <Button
-        variant="outlined"
-        onClick={() => {
-          close();
-          void args.onLogout();
-        }}
-        sx={{ mt: 1, borderRadius: "14px", color: LirkaStyle.red, borderColor: LirkaStyle.border }}
-      >
-        Выйти
-      </Button>
-    </Box>
-  );
+  return <LirkaProfileSheet {...args} close={close} />;
 }
