@@ -15,28 +15,9 @@ import { MarketServiceScreen } from "./market_service_screen";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
 import { MarketSuppliersScreen } from "./market_suppliers_screen";
 import { MigRatesScreen } from "./mig_rates_screen";
+import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
-beforeAll(() => {
-  // jsdom has no layout observers nor media queries; the pager needs them to exist.
-  globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    }) as unknown as MediaQueryList;
-});
+beforeAll(installJsdomLayoutStubs);
 
 let profileRole = "";
 let fake: FakePlatform;

@@ -8,32 +8,9 @@ import { NavigatorView } from "#/app/navigator_view";
 import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { LirkaHomeScreen } from "./index";
+import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-
-beforeAll(() => {
-  // jsdom has no layout observers nor media queries; the pager needs them to exist.
-  globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      onchange: null,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
-});
+beforeAll(installJsdomLayoutStubs);
 
 const json = (body: unknown): HttpResponse => ({ status: 200, headers: {}, body: JSON.stringify(body) });
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
