@@ -4,7 +4,6 @@ import { ChatListScreen } from "#/market/chat_list_screen";
 import { AppSession } from "./app_session";
 import { KaspiConnectionScreen } from "./kaspi_connection_screen";
 import { LoginScreen } from "./login_screen";
-import { screenNames } from "./screen_names";
 import { logoutToMainLogin } from "./sign_out";
 import { SupplierHomeScreen } from "./supplier_home_screen";
 import { SupplierPendingScreen } from "./supplier_pending_screen";
@@ -24,10 +23,5 @@ export function firstScreenForSession(): ReactElement {
 
 /** The home page: decides at start from the stored session. */
 export function AuthGate() {
-  const screen = firstScreenForSession();
-  return (
-    <div style={{ display: "contents" }} data-screen={screenNames().get(screen.type)}>
-      {screen}
-    </div>
-  );
+  return firstScreenForSession();
 }

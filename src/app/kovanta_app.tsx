@@ -11,11 +11,9 @@ import { RootListeners } from "./listeners/root_listeners";
 import { AppNavigator, appNavigatorKey } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 import { logoutToMainLogin } from "./sign_out";
-import { screenNames } from "./screen_names";
 
 /** The root: the one navigator with AuthGate as home, under the update and lock gates. */
 export function KovantaApp({ launchLink = null }: { launchLink?: string | null }) {
-  const [names] = useState(screenNames);
   const [navigator] = useState(() => {
     const nav = new AppNavigator(<AuthGate />);
     appNavigatorKey.current = nav;
@@ -31,7 +29,7 @@ export function KovantaApp({ launchLink = null }: { launchLink?: string | null }
           canLock={() => AppSession.userId !== "" && !AppSession.pendingKaspiConnection}
           onLogout={logoutToMainLogin}
         >
-          <NavigatorView navigator={navigator} screenNames={names} />
+          <NavigatorView navigator={navigator} />
         </AppSecurityGate>
       </AppUpdateGate>
       <BackButtonListener />

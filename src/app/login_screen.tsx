@@ -151,6 +151,7 @@ export function LoginScreen() {
   };
   return (
     <Box
+      data-screen="LoginScreen"
       sx={{
         minHeight: "100dvh",
         bgcolor: "#F5F7FB",

@@ -17,14 +17,7 @@ export function useRoute(): RouteInfo {
 }
 
 /** Draws every page of the stack (lower pages stay mounted, hidden) and the overlays above. */
-export function NavigatorView({
-  navigator,
-  screenNames,
-}: {
-  navigator: AppNavigator;
-  /** Names pages carry as data-screen, so journeys and diagnostics can tell which screen is shown. */
-  screenNames?: ReadonlyMap<unknown, string>;
-}) {
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const routes = navigator.stack;
   const snack = navigator.currentSnack;
@@ -37,7 +30,6 @@ export function NavigatorView({
             key={r.key}
             className="app-page"
             data-route-top={isTop ? "true" : "false"}
-            data-screen={screenNames?.get(r.element.type)}
             aria-hidden={isTop ? undefined : true}
             style={{ display: isTop ? "flex" : "none", flexDirection: "column", minHeight: "100dvh" }}
           >

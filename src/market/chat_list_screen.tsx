@@ -48,6 +48,7 @@ import { withTimeout } from "#/app/time_limit";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
 import { MarketSuppliersScreen } from "./market_suppliers_screen";
 import { MigRatesScreen } from "./mig_rates_screen";
+import { ScreenMark } from "#/ui/screen_mark";
 
 /** Socket events the list listens to; all are detached when the socket is released. */
 const LIST_SOCKET_EVENTS = [
@@ -362,5 +363,9 @@ function ChatListView() {
 export function ChatListScreen() {
   // Nobody signed in: no built-in identity to fall back on.
   if (!AppSession.userId) return <LoginScreen />;
-  return <ChatListView />;
+  return (
+    <ScreenMark name="ChatListScreen">
+      <ChatListView />
+    </ScreenMark>
+  );
 }

@@ -41,7 +41,10 @@ export function KaspiConnectionScreen() {
     return state;
   });
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F4F5F7" }}>
+    <Box
+      data-screen="KaspiConnectionScreen"
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F4F5F7" }}
+    >
       <AppBar>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>

@@ -9,6 +9,7 @@ import { DashboardView } from "./dashboard_view";
 import { _LirkaHomeScreenState, type CabinetOpeners } from "./home_state";
 import { ProfileSheet } from "./later_tabs";
 import { LoginView } from "./login_view";
+import { ScreenMark } from "#/ui/screen_mark";
 
 export { _LirkaHomeScreenState } from "./home_state";
 
@@ -28,6 +29,14 @@ const openers: CabinetOpeners = {
 
 /** The merchant's bot cabinet. */
 export function LirkaHomeScreen(props: LirkaHomeScreenProps) {
+  return (
+    <ScreenMark name="LirkaHomeScreen">
+      <LirkaHomeContent {...props} />
+    </ScreenMark>
+  );
+}
+
+function LirkaHomeContent(props: LirkaHomeScreenProps) {
   const route = useRoute();
   const state = useScreenState(
     () =>
