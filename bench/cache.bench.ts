@@ -5,8 +5,8 @@ import { performance } from "node:perf_hooks";
 import { installPlatform } from "#/platform";
 import { createFakePlatform } from "#/test/fake_platform";
 import { nodeFiles } from "#/test/node_files";
-import { LirkaDataCache } from "#/app/lirka_data_cache";
-import type { JsonObject } from "#/app/json_read";
+import { LirkaDataCache } from "../src/app/storage/lirka_data_cache";
+import type { JsonObject } from "../src/app/service/json_read";
 
 /** A products reply of about 5 MB. */
 function productsReply(): JsonObject {

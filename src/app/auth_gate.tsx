@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
 import { ChatListScreen } from "#/market/chat_list_screen";
-import { AppSession } from "./app_session";
-import { KaspiConnectionScreen } from "./kaspi_connection_screen";
-import { LoginScreen } from "./login_screen";
-import { logoutToMainLogin } from "./sign_out";
-import { SupplierHomeScreen } from "./supplier_home_screen";
-import { SupplierPendingScreen } from "./supplier_pending_screen";
-import { UserRole } from "./user_role";
+import { AppSession } from "./session/app_session";
+import { KaspiConnectionScreen } from "./store_connection/kaspi_connection_screen";
+import { LoginScreen } from "./accounts/login_screen";
+import { logoutToMainLogin } from "./session/sign_out";
+import { SupplierHomeScreen } from "#/market/supplier_home_screen";
+import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
+import { UserRole } from "./session/user_role";
 
 /** The first screen for the stored session; "admin" and "merchant" are compared as stored. */
 export function firstScreenForSession(): ReactElement {

@@ -2,15 +2,15 @@ import { useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "#/ui/app_theme";
-import { AppSecurityGate } from "./app_security_gate";
-import { AppSession } from "./app_session";
-import { AppUpdateGate } from "./ios_update_gate";
+import { AppSecurityGate } from "./lock/app_security_gate";
+import { AppSession } from "./session/app_session";
+import { AppUpdateGate } from "./update_gate/ios_update_gate";
 import { AuthGate } from "./auth_gate";
-import { BackButtonListener } from "./listeners/back_button_listener";
-import { RootListeners } from "./listeners/root_listeners";
-import { AppNavigator, appNavigatorKey } from "./navigator";
-import { NavigatorView } from "./navigator_view";
-import { logoutToMainLogin } from "./sign_out";
+import { BackButtonListener } from "./navigation/back_button_listener";
+import { RootListeners } from "./navigation/root_listeners";
+import { AppNavigator, appNavigatorKey } from "./navigation/navigator";
+import { NavigatorView } from "./navigation/navigator_view";
+import { logoutToMainLogin } from "./session/sign_out";
 
 /** The root: the one navigator with AuthGate as home, under the update and lock gates. */
 export function KovantaApp({ launchLink = null }: { launchLink?: string | null }) {

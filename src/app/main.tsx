@@ -1,16 +1,16 @@
 import { createRoot } from "react-dom/client";
 import { getPlatform, installPlatform, platform } from "#/platform";
-import { AppSecurityService } from "./app_security";
-import { AppSession } from "./app_session";
-import { appConfig } from "./config";
+import { AppSecurityService } from "./lock/app_security";
+import { AppSession } from "./session/app_session";
+import { appConfig } from "./style/config";
 import { KovantaApp } from "./kovanta_app";
-import { handlePushNavigation } from "./push_navigation";
+import { handlePushNavigation } from "./push/push_navigation";
 import {
   firebaseMessagingBackgroundHandler,
   initializePushProject,
   setupAndroidNotificationChannel,
   setupFirebaseMessaging,
-} from "./push_messaging";
+} from "./push/push_messaging";
 
 function registerBackgroundHandler(handler: () => Promise<void>): void {
   platform().push.onBackgroundMessage?.(() => void handler());

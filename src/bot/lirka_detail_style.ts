@@ -1,4 +1,4 @@
-import { argbToCss, nightByClock } from "#/app/lirka_style";
+import { argbToCss, nightByClock } from "#/app/style/lirka_style";
 
 function pick(night: number, day: number): string {
   return argbToCss(LirkaDetailStyle.dark ? night : day);
@@ -46,4 +46,4 @@ export const LirkaDetailStyle = {
   },
 };
 
-export { withOpacity } from "#/app/lirka_style";
+export { withOpacity } from "#/app/style/lirka_style";

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LirkaProduct } from "#/app/lirka_product";
-import { AppNavigator, appNavigatorKey } from "#/app/navigator";
-import { NavigatorView } from "#/app/navigator_view";
+import { LirkaProduct } from "#/app/records/lirka_product";
+import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
+import { NavigatorView } from "#/app/navigation/navigator_view";
 import type { HttpRequest } from "#/platform/types";
 import { useFakePlatform } from "#/test/fake_platform";
 import { LirkaProductDetailScreen } from "./lirka_product_detail_screen";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppSecurityService as S } from "#/app/app_security";
+import { AppSecurityService as S } from "#/app/lock/app_security";
 import { useFakePlatform } from "#/test/fake_platform";
 import { LirkaProfileAvatar, LirkaProfileSheet, type LirkaProfileSheetProps } from "./lirka_profile_sheet";
 

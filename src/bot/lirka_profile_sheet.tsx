@@ -18,9 +18,9 @@ import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { showAppSecuritySettings } from "#/app/app_security_settings_sheet";
-import { LirkaCachedImage } from "#/app/lirka_cached_image";
-import { argbToCss as hex, withOpacity } from "#/app/lirka_style";
+import { showAppSecuritySettings } from "#/app/lock/app_security_settings_sheet";
+import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
+import { argbToCss as hex, withOpacity } from "#/app/style/lirka_style";
 import { useScreenState } from "#/ui/screen_state";
 import type { TextController } from "#/ui/text_controller";
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppSecurityService as S } from "#/app/app_security";
-import { LirkaApi } from "#/app/lirka_api";
-import { LirkaApiException } from "#/app/lirka_api_exception";
+import { AppSecurityService as S } from "#/app/lock/app_security";
+import { LirkaApi } from "#/app/service/lirka_api";
+import { LirkaApiException } from "#/app/service/lirka_api_exception";
 import { withStandInService } from "#/test/stand_in";
 import {
   _LirkaProfileSheetState,

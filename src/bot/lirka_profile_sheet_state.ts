@@ -1,6 +1,6 @@
-import { AppSecurityService } from "#/app/app_security";
-import { LirkaApi } from "#/app/lirka_api";
-import { LirkaApiException } from "#/app/lirka_api_exception";
+import { AppSecurityService } from "#/app/lock/app_security";
+import { LirkaApi } from "#/app/service/lirka_api";
+import { LirkaApiException } from "#/app/service/lirka_api_exception";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 

@@ -7,7 +7,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
-import { showAppBottomSheet } from "#/app/navigator";
+import { showAppBottomSheet } from "#/app/navigation/navigator";
 import { useScreenState } from "#/ui/screen_state";
 import type { TextController } from "#/ui/text_controller";
 import { LirkaDetailStyle as S, withOpacity } from "./lirka_detail_style";

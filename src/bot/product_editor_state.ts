@@ -1,7 +1,7 @@
-import { isJsonObject, roundHalfAwayFromZero } from "#/app/json_read";
-import { LirkaApi } from "#/app/lirka_api";
-import { lirkaFailureText } from "#/app/lirka_api_exception";
-import { LirkaProduct } from "#/app/lirka_product";
+import { isJsonObject, roundHalfAwayFromZero } from "#/app/service/json_read";
+import { LirkaApi } from "#/app/service/lirka_api";
+import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { LirkaProduct } from "#/app/records/lirka_product";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { readDecimal, readNumber } from "./lirka_product_detail_screen/detail_rules";

@@ -1,5 +1,5 @@
 // Lenient readers and texts shared by every tab of the cabinet and by the analytics tab.
-import { readDouble, readInt, roundHalfAwayFromZero } from "#/app/json_read";
+import { readDouble, readInt, roundHalfAwayFromZero } from "#/app/service/json_read";
 
 /** Integers unchanged, other numbers rounded halves away from zero, whole decimal texts read, else 0. */
 export function asInt(value: unknown): number {

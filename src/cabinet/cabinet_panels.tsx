@@ -8,7 +8,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import CheckIcon from "@mui/icons-material/Check";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
-import { LirkaStyle, withOpacity } from "#/app/lirka_style";
+import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { periodLabel } from "./cabinet_formatters";
 
 export { asDouble, asInt, money, periodLabel, shortDate } from "./cabinet_formatters";

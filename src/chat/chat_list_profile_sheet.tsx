@@ -2,7 +2,7 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import PersonIcon from "@mui/icons-material/Person";
-import { T } from "#/app/texts";
+import { T } from "#/app/style/texts";
 
 /** The home screen's profile sheet: who is signed in; editing comes with the chat. */
 export function ChatListProfileSheet(props: { name: string; avatarUrl: string }) {

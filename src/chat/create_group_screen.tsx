@@ -1,4 +1,4 @@
-import { T } from "#/app/texts";
+import { T } from "#/app/style/texts";
 import { PlaceholderPage } from "#/ui/placeholder_page";
 
 /** Founding a group chat; closes with the new group's map, or nothing. */

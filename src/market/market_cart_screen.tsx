@@ -1,4 +1,4 @@
-import { T } from "#/app/texts";
+import { T } from "#/app/style/texts";
 import { PlaceholderPage } from "#/ui/placeholder_page";
 
 export function MarketCartScreen() {

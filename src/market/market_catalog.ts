@@ -1,4 +1,4 @@
-import { T } from "#/app/texts";
+import { T } from "#/app/style/texts";
 
 /** Icons of the hub and the catalogue, by name; the view maps each to its picture. */
 export type MarketIcon =

@@ -4,8 +4,8 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { showAppBottomSheet, showAppDialog } from "#/app/navigator";
-import { T } from "#/app/texts";
+import { showAppBottomSheet, showAppDialog } from "#/app/navigation/navigator";
+import { T } from "#/app/style/texts";
 
 const comingSoon = () => T.s("Раздел скоро появится.", "This section is coming soon.");
 

@@ -1,7 +1,7 @@
-import { AppSession } from "#/app/app_session";
-import { LoginScreen } from "#/app/login_screen";
-import { sessionLines } from "#/app/session_lines";
-import { T } from "#/app/texts";
+import { AppSession } from "#/app/session/app_session";
+import { LoginScreen } from "#/app/accounts/login_screen";
+import { sessionLines } from "#/app/session/session_lines";
+import { T } from "#/app/style/texts";
 import { PlaceholderPage } from "#/ui/placeholder_page";
 
 export function MarketMyOrdersScreen() {

@@ -1,8 +1,8 @@
-import { AppSession } from "#/app/app_session";
-import { LoginScreen } from "#/app/login_screen";
-import { sessionLines } from "#/app/session_lines";
-import { logoutToMainLogin } from "#/app/sign_out";
-import { T } from "#/app/texts";
+import { AppSession } from "#/app/session/app_session";
+import { LoginScreen } from "#/app/accounts/login_screen";
+import { sessionLines } from "#/app/session/session_lines";
+import { logoutToMainLogin } from "#/app/session/sign_out";
+import { T } from "#/app/style/texts";
 import { PlaceholderPage } from "#/ui/placeholder_page";
 
 export function MarketSupplierRequestsScreen() {

@@ -1,10 +1,10 @@
 import { afterEach } from "vitest";
-import { AppSecurityService } from "#/app/app_security";
-import { AppSession } from "#/app/app_session";
-import { resetAppConfig } from "#/app/config";
-import { LirkaApi } from "#/app/lirka_api";
-import { LirkaImageCache } from "#/app/lirka_image_cache";
-import { appNavigatorKey } from "#/app/navigator";
+import { AppSecurityService } from "#/app/lock/app_security";
+import { AppSession } from "#/app/session/app_session";
+import { resetAppConfig } from "#/app/style/config";
+import { LirkaApi } from "#/app/service/lirka_api";
+import { LirkaImageCache } from "#/app/pictures/lirka_image_cache";
+import { appNavigatorKey } from "#/app/navigation/navigator";
 
 afterEach(() => {
   AppSession.reset();

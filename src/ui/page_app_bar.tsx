@@ -5,9 +5,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { appNavigatorKey } from "#/app/navigator";
-import { useRoute } from "#/app/navigator_view";
-import { T } from "#/app/texts";
+import { appNavigatorKey } from "#/app/navigation/navigator";
+import { useRoute } from "#/app/navigation/navigator_view";
+import { T } from "#/app/style/texts";
 
 /** The top bar of a page: a back arrow when there is a page below, the title, then its actions. */
 export function PageAppBar(props: { title: ReactNode; actions?: ReactNode; sx?: SxProps<Theme> }) {

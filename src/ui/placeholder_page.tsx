@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import LogoutIcon from "@mui/icons-material/Logout";
-import { T } from "#/app/texts";
+import { T } from "#/app/style/texts";
 import { PageAppBar } from "./page_app_bar";
 
 /** A screen that is not built yet: its title, who is signed in, and a way back or out. */

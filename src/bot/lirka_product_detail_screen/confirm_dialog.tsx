@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { showAppDialog } from "#/app/navigator";
+import { showAppDialog } from "#/app/navigation/navigator";
 import { LirkaDetailStyle as S } from "../lirka_detail_style";
 
 function ConfirmDialog(props: { title: string; text: string; close: (yes: boolean) => void }) {

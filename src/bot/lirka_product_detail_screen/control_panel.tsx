@@ -16,7 +16,7 @@ import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import TuneIcon from "@mui/icons-material/Tune";
-import type { LirkaStrategy } from "#/app/lirka_product";
+import type { LirkaStrategy } from "#/app/records/lirka_product";
 import type { TextController } from "#/ui/text_controller";
 import { LirkaDetailStyle as S, withOpacity } from "../lirka_detail_style";
 import type { _LirkaProductDetailScreenState } from "./detail_state";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LirkaProduct } from "#/app/lirka_product";
+import { LirkaProduct } from "#/app/records/lirka_product";
 import {
   botStateTickerText,
   expectedProfit,

@@ -1,7 +1,7 @@
 // Pure rules of the product screen: number reading, money texts, profit, the bot-state notice
 // and which board item is this product.
-import { isJsonObject, readInt, roundHalfAwayFromZero, textOf, type Json } from "#/app/json_read";
-import type { LirkaProduct, LirkaSeller } from "#/app/lirka_product";
+import { isJsonObject, readInt, roundHalfAwayFromZero, textOf, type Json } from "#/app/service/json_read";
+import type { LirkaProduct, LirkaSeller } from "#/app/records/lirka_product";
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 

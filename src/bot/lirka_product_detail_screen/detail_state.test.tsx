@@ -3,10 +3,10 @@ import { startFakeService, type FakeService } from "../../../fake_service/server
 import { findProduct, productsOf } from "../../../fake_service/product_store";
 import { seedProducts } from "../../../fake_service/seed/products";
 import { productSettingsOf, type ProductSettingsCall } from "../../../fake_service/routes/product_settings";
-import { setAppConfig } from "#/app/config";
-import { LirkaApi } from "#/app/lirka_api";
-import { LirkaProduct } from "#/app/lirka_product";
-import { AppNavigator, appNavigatorKey } from "#/app/navigator";
+import { setAppConfig } from "#/app/style/config";
+import { LirkaApi } from "#/app/service/lirka_api";
+import { LirkaProduct } from "#/app/records/lirka_product";
+import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { LirkaDetailStyle } from "../lirka_detail_style";
 import { _LirkaProductDetailScreenState, type DetailScreenUi } from "./detail_state";

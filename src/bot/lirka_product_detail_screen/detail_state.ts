@@ -1,8 +1,8 @@
-import { isJsonObject, textOf, type JsonObject } from "#/app/json_read";
-import { openExternalUrl } from "#/app/global_helpers";
-import { LirkaApi, LirkaApiException, LirkaTurboRefusedException } from "#/app/lirka_api";
-import { LirkaProduct, type LirkaStrategy } from "#/app/lirka_product";
-import { appNavigatorKey, showSnack } from "#/app/navigator";
+import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
+import { openExternalUrl } from "#/app/style/global_helpers";
+import { LirkaApi, LirkaApiException, LirkaTurboRefusedException } from "#/app/service/lirka_api";
+import { LirkaProduct, type LirkaStrategy } from "#/app/records/lirka_product";
+import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { ProductEditorSheetState } from "../product_editor_state";

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
-import { LirkaCachedImage } from "#/app/lirka_cached_image";
-import type { LirkaProduct } from "#/app/lirka_product";
+import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
+import type { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaDetailStyle as S, withOpacity } from "../lirka_detail_style";
 import { money } from "./detail_rules";
 

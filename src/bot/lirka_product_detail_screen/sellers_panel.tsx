@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { LirkaProduct, LirkaSeller } from "#/app/lirka_product";
+import type { LirkaProduct, LirkaSeller } from "#/app/records/lirka_product";
 import { LirkaDetailStyle as S, withOpacity } from "../lirka_detail_style";
 import { cardSx } from "./control_panel";
 import { expectedProfit, isMySeller, money, profitMoney } from "./detail_rules";

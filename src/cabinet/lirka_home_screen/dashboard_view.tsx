@@ -15,7 +15,7 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import TrendingDownIcon from "@mui/icons-material/TrendingDown";
 import logoDay from "../../../assets/images/kovanta-logo.png";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
-import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaStyle } from "#/app/style/lirka_style";
 import { superAnalyticsTab } from "#/analytics/super_analytics_tab";
 import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
 import { DumpingTab } from "./dumping_tab";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "#/app/json_read";
-import { LirkaDataCache } from "#/app/lirka_data_cache";
-import { LirkaStyle } from "#/app/lirka_style";
+import type { JsonObject } from "#/app/service/json_read";
+import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
+import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
-import { setAppConfig, appConfig } from "#/app/config";
+import { setAppConfig, appConfig } from "#/app/style/config";
 import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import {
@@ -512,7 +512,7 @@ describe("frame", () => {
     const { state } = makeState(0, {
       openers: { openProfileSheet: async () => undefined, openProductScreen },
     });
-    const { LirkaProduct } = await import("#/app/lirka_product");
+    const { LirkaProduct } = await import("#/app/records/lirka_product");
     const item = LirkaProduct.fromJson(product(1));
     await state.openProduct(item);
     expect(state.currentTab).toBe(2);

@@ -1,10 +1,10 @@
-import { appConfig } from "#/app/config";
-import { isJsonObject, readInt, textOf, type JsonObject } from "#/app/json_read";
-import { LirkaApi, LirkaApiException } from "#/app/lirka_api";
-import { isSessionExpired, lirkaFailureText } from "#/app/lirka_api_exception";
-import { LirkaDataCache } from "#/app/lirka_data_cache";
-import { LirkaProduct } from "#/app/lirka_product";
-import { LirkaStyle } from "#/app/lirka_style";
+import { appConfig } from "#/app/style/config";
+import { isJsonObject, readInt, textOf, type JsonObject } from "#/app/service/json_read";
+import { LirkaApi, LirkaApiException } from "#/app/service/lirka_api";
+import { isSessionExpired, lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
+import { LirkaProduct } from "#/app/records/lirka_product";
+import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
 import { hasPlatform, platform } from "#/platform";
 import { refreshSuperAnalyticsSection } from "#/analytics/super_analytics";

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { LirkaStyle } from "#/app/lirka_style";
-import { appNavigatorKey, showAppBottomSheet } from "#/app/navigator";
-import { useRoute } from "#/app/navigator_view";
+import { LirkaStyle } from "#/app/style/lirka_style";
+import { appNavigatorKey, showAppBottomSheet } from "#/app/navigation/navigator";
+import { useRoute } from "#/app/navigation/navigator_view";
 import { LirkaProductDetailScreen } from "#/bot/lirka_product_detail_screen";
 import { useScreenState } from "#/ui/screen_state";
 import { DashboardView } from "./dashboard_view";

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAppConfig } from "#/app/config";
-import { AppNavigator, appNavigatorKey } from "#/app/navigator";
-import { NavigatorView } from "#/app/navigator_view";
+import { setAppConfig } from "#/app/style/config";
+import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
+import { NavigatorView } from "#/app/navigation/navigator_view";
 import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { LirkaHomeScreen } from "./index";
@@ -144,7 +144,7 @@ describe("LirkaHomeScreen", () => {
   it("offline it opens the saved copy with the notice", async () => {
     p.secure.set("kovanta_lirka_session_v1", "t");
     p.prefs.set("kaspiLirkaSelectedStoreId", 17);
-    const { LirkaDataCache } = await import("#/app/lirka_data_cache");
+    const { LirkaDataCache } = await import("#/app/storage/lirka_data_cache");
     await LirkaDataCache.write("products", { items: [item(8)] }, 17);
     delete answers["/api/auth/me"];
     show(cabinet());

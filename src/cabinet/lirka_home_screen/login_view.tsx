@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import logoUrl from "../../../assets/images/kovanta-logo.png";
-import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaStyle } from "#/app/style/lirka_style";
 import type { _LirkaHomeScreenState } from "./home_state";
 
 /** The cabinet's own sign-in, shown when it opens without a usable session. */

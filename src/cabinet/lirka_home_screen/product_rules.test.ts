@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "#/app/json_read";
-import { LirkaProduct } from "#/app/lirka_product";
+import type { JsonObject } from "#/app/service/json_read";
+import { LirkaProduct } from "#/app/records/lirka_product";
 import {
   dumpingCounts,
   dumpingProducts,

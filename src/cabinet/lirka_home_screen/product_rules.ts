@@ -1,6 +1,6 @@
 // The bot's per-product state as the products and dumping tabs name and colour it.
-import { roundHalfAwayFromZero } from "#/app/json_read";
-import type { LirkaProduct } from "#/app/lirka_product";
+import { roundHalfAwayFromZero } from "#/app/service/json_read";
+import type { LirkaProduct } from "#/app/records/lirka_product";
 
 /** Names of `LirkaStyle` colours; views look them up at paint time so day and night both work. */
 export type LirkaColorName = "green" | "red" | "blue" | "purple" | "muted" | "accent";

@@ -8,9 +8,9 @@ import CloudSyncOutlinedIcon from "@mui/icons-material/CloudSyncOutlined";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { LirkaCachedImage } from "#/app/lirka_cached_image";
-import type { LirkaProduct } from "#/app/lirka_product";
-import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
+import type { LirkaProduct } from "#/app/records/lirka_product";
+import { LirkaStyle } from "#/app/style/lirka_style";
 import { money, positionBadge, withOpacity } from "../cabinet_panels";
 import type { _LirkaHomeScreenState } from "./home_state";
 import {

@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from "#/app/json_read";
+import { isJsonObject, textOf } from "#/app/service/json_read";
 
 /** Where a reply may carry the store's name, in the order they are tried. */
 export const STORE_NAME_KEYS = [

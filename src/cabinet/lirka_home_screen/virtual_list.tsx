@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { LirkaStyle } from "#/app/lirka_style";
+import { LirkaStyle } from "#/app/style/lirka_style";
 
 const PULL_TRIGGER = 64;
 const PULL_MAX = 90;

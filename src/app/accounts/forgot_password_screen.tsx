@@ -1,0 +1,290 @@
+import type { FormEvent, ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutline";
+import LockResetIcon from "@mui/icons-material/LockReset";
+import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined";
+import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { TextController } from "#/ui/text_controller";
+import { AccountRequests, EMAIL_RULE, hideKeyboard, replyText } from "./account_requests";
+import { AppSession } from "../session/app_session";
+import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
+import { KaspiConnectionScreen } from "../store_connection/kaspi_connection_screen";
+import { LirkaApi, LirkaApiException } from "../service/lirka_api";
+import { appNavigatorKey, showSnack } from "../navigation/navigator";
+import { useRoute } from "../navigation/navigator_view";
+import { logoutToMainLogin } from "../session/sign_out";
+import { T } from "../style/texts";
+import { PageAppBar } from "#/ui/page_app_bar";
+
+export interface ForgotPasswordScreenProps {
+  initialEmail: string;
+  initialPassword: string;
+  continueRegistration: boolean;
+  promoCode: string;
+}
+
+/** The user record of a registration reply that carries no "user" object. */
+function userOfRegistration(reply: JsonObject, email: string): Record<string, unknown> {
+  if (isJsonObject(reply.user)) return { ...reply.user };
+  const first = (...vs: unknown[]) => textOf(vs.find((v) => v !== null && v !== undefined));
+  return {
+    id: first(reply.storeId, reply.login),
+    name: first(reply.storeName, reply.login),
+    phone: first(reply.login, email),
+    role: first(reply.role, "merchant"),
+  };
+}
+
+export class _ForgotPasswordScreenState extends ScreenState {
+  loginController: TextController;
+  codeController = new TextController();
+  newPasswordController: TextController;
+  codeSent = false;
+  loading = false;
+  message = "";
+
+  constructor(
+    readonly props: ForgotPasswordScreenProps,
+    private readonly routeKey?: number,
+  ) {
+    super();
+    this.loginController = new TextController(props.initialEmail);
+    this.newPasswordController = new TextController(props.initialPassword);
+  }
+
+  override initState(): void {
+    if (this.props.continueRegistration && this.props.initialEmail !== "") {
+      this.after(0, () => void this.sendCode());
+    }
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.loading || this.codeSent) return;
+    const email = this.loginController.text.trim();
+    if (!EMAIL_RULE.test(email)) {
+      this.setState(
+        () =>
+          (this.message = T.s(
+            "Введите email, указанный при регистрации",
+            "Enter the email used during registration",
+          )),
+      );
+      return;
+    }
+    this.setState(() => {
+      this.loading = true;
+      this.message = "";
+    });
+    try {
+      const reply = await AccountRequests.sendResetCode(email);
+      if (reply.json === null) throw new SyntaxError("not json");
+      this.setState(() => {
+        if (reply.status === 200) {
+          this.codeSent = true;
+          this.message = replyText(reply.json, ["message"], "");
+        } else {
+          this.message = replyText(
+            reply.json,
+            ["message", "error"],
+            T.s("Не удалось отправить код", "Failed to send code"),
+          );
+        }
+      });
+    } catch {
+      this.setState(
+        () => (this.message = T.s("Email-сервис пока не подключен", "Email service is not connected yet")),
+      );
+    }
+    this.setState(() => (this.loading = false));
+  }
+
+  async resetPassword(): Promise<void> {
+    if (this.loading) return;
+    const email = this.loginController.text.trim();
+    const code = this.codeController.text.trim();
+    const typed = this.newPasswordController.text;
+    const password = typed.trim();
+    if (code === "" || password.length < 8) {
+      this.setState(
+        () =>
+          (this.message = T.s(
+            "Введите код и новый пароль минимум 8 символов",
+            "Enter code and new password at least 8 characters",
+          )),
+      );
+      return;
+    }
+    this.setState(() => {
+      this.loading = true;
+      this.message = "";
+    });
+    const registration = this.props.continueRegistration;
+    try {
+      const reply = await AccountRequests.resetPassword(email, code, password);
+      if (!this.mounted) return;
+      if (reply.status !== 200) {
+        if (reply.json === null) throw new SyntaxError("not json");
+        const text = replyText(
+          reply.json,
+          ["message", "error"],
+          T.s("Неверный код или ошибка смены пароля", "Wrong code or password reset error"),
+        );
+        this.setState(() => (this.message = text));
+      } else if (!registration) {
+        showSnack(T.s("Пароль изменён", "Password changed"));
+        if (this.routeKey !== undefined) appNavigatorKey.current?.popRoute(this.routeKey);
+        else appNavigatorKey.current?.maybePop();
+        return;
+      } else {
+        await this.registerAgain(email, typed);
+        return;
+      }
+    } catch (e) {
+      const text = registration
+        ? e instanceof LirkaApiException
+          ? e.message
+          : T.s("Сервер недоступен", "Server unavailable")
+        : T.s(
+            "Сервер недоступен или email пока не подключен",
+            "Server unavailable or email is not connected yet",
+          );
+      this.setState(() => (this.message = text));
+    }
+    this.setState(() => (this.loading = false));
+  }
+
+  private async registerAgain(email: string, typedPassword: string): Promise<void> {
+    const reply = await LirkaApi.registerMerchant(email, typedPassword, this.props.promoCode);
+    if (!this.mounted) return;
+    const user = userOfRegistration(reply, email);
+    const connection = reply.connectionRequired === true || user.connectionRequired === true;
+    await AppSession.setPendingKaspiConnection(connection);
+    await AppSession.saveUser(user);
+    if (!this.mounted) return;
+    appNavigatorKey.current?.pushAndRemoveAll(
+      connection ? (
+        <KaspiConnectionScreen />
+      ) : (
+        <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />
+      ),
+    );
+  }
+}
+
+interface FieldExtra {
+  type?: string;
+  inputMode?: "email" | "numeric";
+  autoComplete?: string;
+  disabled?: boolean;
+}
+
+function field(label: string, icon: ReactNode, controller: TextController, extra: FieldExtra) {
+  const { inputMode, ...rest } = extra;
+  return (
+    <TextField
+      label={label}
+      defaultValue={controller.text}
+      onChange={(e) => (controller.text = e.target.value)}
+      fullWidth
+      {...rest}
+      slotProps={{
+        htmlInput: { inputMode },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+    />
+  );
+}
+
+export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
+  const route = useRoute();
+  const s = useScreenState(() => new _ForgotPasswordScreenState(props, route.key || undefined));
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    hideKeyboard();
+    void (s.codeSent ? s.resetPassword() : s.sendCode());
+  };
+  return (
+    <Box
+      data-screen="ForgotPasswordScreen"
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F5F7FB" }}
+    >
+      <PageAppBar title={T.s("Восстановить пароль", "Reset password")} />
+      <Box sx={{ p: 2, display: "flex", justifyContent: "center" }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{
+            width: "100%",
+            maxWidth: 430,
+            bgcolor: "#FFFFFF",
+            borderRadius: "24px",
+            boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+            p: 2.5,
+            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
+            gap: 1.5,
+          }}
+        >
+          <MarkEmailReadOutlinedIcon sx={{ fontSize: 64, color: "#0A73FF", alignSelf: "center" }} />
+          <Typography sx={{ textAlign: "center", fontWeight: 700, fontSize: 17, color: "#001E42" }}>
+            {T.s("Код подтверждения придёт на email", "Confirmation code will be sent by email")}
+          </Typography>
+          {field(T.s("Email регистрации", "Registration email"), <AlternateEmailIcon />, s.loginController, {
+            type: "email",
+            inputMode: "email",
+            autoComplete: "email",
+            disabled: s.codeSent,
+          })}
+          {s.codeSent && (
+            <>
+              {field(T.s("Код из письма", "Email code"), <CheckCircleOutlineIcon />, s.codeController, {
+                inputMode: "numeric",
+                autoComplete: "one-time-code",
+              })}
+              {field(T.s("Новый пароль", "New password"), <LockResetIcon />, s.newPasswordController, {
+                type: "password",
+                autoComplete: "new-password",
+              })}
+            </>
+          )}
+          {s.message && (
+            <Typography
+              role="alert"
+              sx={{ color: "#B00020", textAlign: "center", fontSize: 14, overflowWrap: "anywhere" }}
+            >
+              {s.message}
+            </Typography>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={s.loading}
+            sx={{ height: 52, fontSize: 16, "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 } }}
+          >
+            {s.loading ? (
+              <CircularProgress
+                size={22}
+                sx={{ color: "#FFFFFF" }}
+                aria-label={T.s("Подождите…", "Please wait…")}
+              />
+            ) : s.codeSent ? (
+              T.s("Изменить пароль", "Change password")
+            ) : (
+              T.s("Получить код", "Get code")
+            )}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

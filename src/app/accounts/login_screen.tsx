@@ -1,0 +1,284 @@
+import type { FormEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
+import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import logoUrl from "../../../assets/images/kovanta-logo.png";
+import { platform } from "#/platform";
+import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { TextController } from "#/ui/text_controller";
+import { AppSession } from "../session/app_session";
+import { appConfig } from "../style/config";
+import { ForgotPasswordScreen } from "./forgot_password_screen";
+import { isJsonObject, textOf } from "../service/json_read";
+import { LirkaApi } from "../service/lirka_api";
+import { screenAfterLogin } from "../login_routing";
+import { MarketplaceClientRegisterScreen } from "./marketplace_client_register_screen";
+import { appNavigatorKey } from "../navigation/navigator";
+import { useRoute } from "../navigation/navigator_view";
+import { SupplierRegisterScreen } from "./supplier_register_screen";
+import { T } from "../style/texts";
+
+class LoginFailure extends Error {}
+
+/** What the error line shows for a failure that has no text of the service's. */
+function failureText(e: unknown): string {
+  if (e instanceof LoginFailure) return e.message;
+  if (e instanceof SyntaxError) return T.s("Неверный ответ сервера", "Invalid server response");
+  return T.s("Сервер недоступен", "Server unavailable");
+}
+
+export class _LoginScreenState extends ScreenState {
+  loginController = new TextController();
+  passwordController = new TextController();
+  loading = false;
+  showPassword = false;
+  error = "";
+
+  constructor(private readonly routeKey?: number) {
+    super();
+  }
+
+  async login(): Promise<void> {
+    if (this.loading) return;
+    this.setState(() => {
+      this.loading = true;
+      this.error = "";
+    });
+    const login = this.loginController.text.trim();
+    const password = this.passwordController.text.trim();
+    try {
+      const reply = await LirkaApi.login(login, password);
+      const user: Record<string, unknown> = isJsonObject(reply.user)
+        ? { ...reply.user }
+        : {
+            id: reply.storeId ?? reply.login ?? "",
+            name: reply.storeName ?? reply.login ?? "",
+            phone: reply.login ?? login,
+            role: reply.role ?? "",
+          };
+      await this.finishSignIn(user, reply.connectionRequired === true);
+      return;
+    } catch {
+      // the marketplace form decides what the user sees
+    }
+    try {
+      const user = await this.marketplaceLogin(login, password);
+      await this.finishSignIn(user.user, user.connectionRequired);
+    } catch (e) {
+      this.setState(() => (this.error = failureText(e)));
+    }
+    this.setState(() => (this.loading = false));
+  }
+
+  private async marketplaceLogin(
+    login: string,
+    password: string,
+  ): Promise<{ user: Record<string, unknown>; connectionRequired: boolean }> {
+    const answer = await platform().http.request({
+      method: "POST",
+      url: `${appConfig().serviceOrigin}/api/auth/login`,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ phone: login, password, app: "kovanta" }),
+    });
+    let reply: unknown = null;
+    try {
+      reply = JSON.parse(answer.body);
+    } catch {
+      if (answer.status === 200) throw new SyntaxError("not json");
+    }
+    const obj = isJsonObject(reply) ? reply : {};
+    if (answer.status !== 200) {
+      const err = obj.error;
+      throw new LoginFailure(
+        err === null || err === undefined ? T.s("Ошибка входа", "Login error") : textOf(err),
+      );
+    }
+    if (!isJsonObject(obj.user)) throw new SyntaxError("no user");
+    return { user: { ...obj.user }, connectionRequired: obj.connectionRequired === true };
+  }
+
+  private async finishSignIn(user: Record<string, unknown>, replyConnectionRequired: boolean): Promise<void> {
+    await AppSession.saveUser(user);
+    if (textOf(user.role) === "merchant") {
+      await AppSession.setPendingKaspiConnection(replyConnectionRequired || user.connectionRequired === true);
+    }
+    if (this.mounted) this.openAfterLogin(user);
+  }
+
+  openAfterLogin(user: Record<string, unknown>): void {
+    appNavigatorKey.current?.replaceRoute(this.routeKey, screenAfterLogin(user));
+  }
+
+  openForgotPassword(): void {
+    void appNavigatorKey.current?.push(
+      <ForgotPasswordScreen initialEmail="" initialPassword="" continueRegistration={false} promoCode="" />,
+    );
+  }
+
+  openClientMarketplaceRegister(): void {
+    void appNavigatorKey.current?.push(<MarketplaceClientRegisterScreen />);
+  }
+
+  openSupplierRegister(): void {
+    void appNavigatorKey.current?.push(<SupplierRegisterScreen />);
+  }
+
+  toggleShowPassword(): void {
+    this.setState(() => (this.showPassword = !this.showPassword));
+  }
+}
+
+export function LoginScreen() {
+  const route = useRoute();
+  const s = useScreenState(() => new _LoginScreenState(route.key || undefined));
+  const narrow = useMediaQuery("(max-width:379.98px)");
+  const low = useMediaQuery("(max-height:719.98px)");
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    // hides the keyboard
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    void s.login();
+  };
+  return (
+    <Box
+      data-screen="LoginScreen"
+      sx={{
+        minHeight: "100dvh",
+        bgcolor: "#F5F7FB",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflowY: "auto",
+        p: `${narrow ? 14 : 20}px`,
+        boxSizing: "border-box",
+      }}
+    >
+      <Box
+        component="form"
+        onSubmit={submit}
+        noValidate
+        sx={{
+          width: "100%",
+          maxWidth: 430,
+          bgcolor: "#FFFFFF",
+          borderRadius: "24px",
+          boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+          p: `${low ? 18 : 22}px`,
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <Box
+          component="img"
+          src={logoUrl}
+          alt="Kovanta"
+          sx={{
+            width: narrow ? 168 : 200,
+            height: low ? 96 : 120,
+            objectFit: "contain",
+            alignSelf: "center",
+            mb: `${low ? 18 : 24}px`,
+          }}
+        />
+        <TextField
+          label={T.s("Телефон / логин", "Phone / login")}
+          defaultValue={s.loginController.text}
+          onChange={(e) => (s.loginController.text = e.target.value)}
+          autoComplete="username"
+          name="login"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIphoneIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ mb: 1.5 }}
+        />
+        <TextField
+          label={T.s("Пароль", "Password")}
+          type={s.showPassword ? "text" : "password"}
+          defaultValue={s.passwordController.text}
+          onChange={(e) => (s.passwordController.text = e.target.value)}
+          autoComplete="current-password"
+          name="password"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            mt: 1,
+            gap: 1,
+            flexWrap: "wrap",
+          }}
+        >
+          <Button
+            size="small"
+            onClick={() => s.toggleShowPassword()}
+            startIcon={s.showPassword ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+            sx={{ color: "#3A4656", fontWeight: 400, px: 0.5 }}
+          >
+            {s.showPassword ? T.s("Скрыть пароль", "Hide password") : T.s("Показать пароль", "Show password")}
+          </Button>
+          <Button size="small" onClick={() => s.openForgotPassword()} sx={{ fontWeight: 400, px: 0.5 }}>
+            {T.s("Забыли пароль?", "Forgot password?")}
+          </Button>
+        </Box>
+        {s.error && (
+          <Typography role="alert" sx={{ color: "#B00020", fontSize: 14, mt: 1, overflowWrap: "anywhere" }}>
+            {s.error}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={s.loading}
+          sx={{
+            height: 52,
+            mt: `${low ? 12 : 16}px`,
+            fontSize: 16,
+            "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 },
+          }}
+        >
+          {s.loading ? (
+            <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={T.s("Вход…", "Signing in…")} />
+          ) : (
+            T.s("Войти", "Login")
+          )}
+        </Button>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 1.5, gap: 0.5 }}>
+          <Button startIcon={<ShoppingBagOutlinedIcon />} onClick={() => s.openClientMarketplaceRegister()}>
+            {T.s("Регистрация клиента", "Client registration")}
+          </Button>
+          <Button startIcon={<StorefrontOutlinedIcon />} onClick={() => s.openSupplierRegister()}>
+            {T.s("Стать поставщиком", "Become a supplier")}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,139 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import HourglassTopIcon from "@mui/icons-material/HourglassTop";
+import LogoutIcon from "@mui/icons-material/Logout";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { MarketSupplierRequestsScreen } from "#/market/market_supplier_requests_screen";
+import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { AccountRequests } from "./account_requests";
+import { AppSession } from "../session/app_session";
+import { isJsonObject, textOf } from "../service/json_read";
+import { LoginScreen } from "./login_screen";
+import { appNavigatorKey, showSnack } from "../navigation/navigator";
+import { useRoute } from "../navigation/navigator_view";
+import { T } from "../style/texts";
+
+export const SUPPLIER_STATUS_POLL_MS = 12_000;
+
+export class _SupplierPendingScreenState extends ScreenState {
+  checking = false;
+  private finished = false;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly userId: string,
+    private readonly routeKey?: number,
+  ) {
+    super();
+    this.own(() => {
+      if (this.waitTimer) clearTimeout(this.waitTimer);
+    });
+  }
+
+  override initState(): void {
+    this.after(0, () => void this.checkStatus());
+    void this.pollLoop();
+  }
+
+  /** Each wait starts after the previous check ended, so checks are at least 12 s apart. */
+  private async pollLoop(): Promise<void> {
+    while (this.mounted && !this.finished) {
+      await new Promise<void>((resolve) => {
+        this.waitTimer = setTimeout(resolve, SUPPLIER_STATUS_POLL_MS);
+      });
+      if (!this.mounted || this.finished) return;
+      await this.checkStatus();
+    }
+  }
+
+  async checkStatus(): Promise<void> {
+    if (this.checking || this.finished) return;
+    this.setState(() => (this.checking = true));
+    try {
+      // without an id the request would name another endpoint
+      if (!this.userId) return;
+      const reply = await AccountRequests.profile(this.userId);
+      const profile = reply.json;
+      // a profile without an id would sign the supplier out silently
+      if (reply.status !== 200 || !isJsonObject(profile) || textOf(profile.id) === "") return;
+      await AppSession.saveUser(profile);
+      if (!this.mounted) return;
+      const status = textOf(profile.status);
+      if (status === "active") {
+        this.finished = true;
+        appNavigatorKey.current?.replaceRoute(this.routeKey, <MarketSupplierRequestsScreen />);
+      } else if (status === "rejected_supplier") {
+        showSnack(T.s("Ваша заявка поставщика отклонена", "Your supplier application was rejected"));
+      }
+    } catch {
+      // the screen never shows an error: the next check comes 12 s later
+    } finally {
+      this.setState(() => (this.checking = false));
+    }
+  }
+
+  async logout(): Promise<void> {
+    await AppSession.logout();
+    if (this.mounted) appNavigatorKey.current?.pushAndRemoveAll(<LoginScreen />);
+  }
+}
+
+export function SupplierPendingScreen(props: { userId: string }) {
+  const route = useRoute();
+  const s = useScreenState(() => new _SupplierPendingScreenState(props.userId, route.key || undefined));
+  return (
+    <Box
+      data-screen="SupplierPendingScreen"
+      sx={{
+        minHeight: "100dvh",
+        bgcolor: "#F5F7FB",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 2.5,
+        boxSizing: "border-box",
+      }}
+    >
+      <Box
+        sx={{
+          width: "100%",
+          maxWidth: 420,
+          bgcolor: "#FFFFFF",
+          borderRadius: "24px",
+          boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+          p: 3,
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          gap: 1.5,
+        }}
+      >
+        <HourglassTopIcon sx={{ fontSize: 64, color: "#0A73FF" }} />
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: "#001E42" }}>
+          {T.s("Заявка на модерации", "Application under review")}
+        </Typography>
+        <Typography sx={{ color: "#3A4656", fontSize: 15 }}>
+          {T.s(
+            "Ожидайте одобрения. После подтверждения доступ откроется автоматически.",
+            "Please wait for approval. Access will open automatically after confirmation.",
+          )}
+        </Typography>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<RefreshIcon />}
+          onClick={() => void s.checkStatus()}
+          sx={{ height: 48, mt: 1 }}
+        >
+          {T.s("Проверить статус", "Check status")}
+        </Button>
+        <Button startIcon={<LogoutIcon />} onClick={() => void s.logout()}>
+          {T.s("Выйти", "Logout")}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

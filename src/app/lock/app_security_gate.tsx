@@ -1,0 +1,184 @@
+import { useEffect, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import Modal from "@mui/material/Modal";
+import Typography from "@mui/material/Typography";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import { platform } from "#/platform";
+import type { LifecycleState } from "#/platform/types";
+import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { AppLockScreen } from "./app_lock_screen";
+import { AppSecurityService } from "./app_security";
+import { showAppSecuritySettings } from "./app_security_settings_sheet";
+import type { appNavigatorKey } from "../navigation/navigator";
+
+export interface AppSecurityGateProps {
+  children: ReactNode;
+  navigatorKey: typeof appNavigatorKey;
+  isSignedIn: () => boolean;
+  canLock: () => boolean;
+  onLogout: () => Promise<void>;
+}
+
+type GateInputs = Omit<AppSecurityGateProps, "children">;
+
+/** Above the MUI dialogs, sheets and the floating message: the lock covers all of them. */
+const LOCK_LAYER = 1450;
+const NAVIGATOR_RETRY_MS = 50;
+
+/** Browser journeys of other screens would meet the offer over every first screen; they opt in. */
+function offerSuppressedInJourneys(): boolean {
+  if (typeof window === "undefined") return false;
+  const flags = (window as unknown as { __KOVANTA_TEST__?: { appLockOffer?: boolean } }).__KOVANTA_TEST__;
+  return flags !== undefined && flags.appLockOffer !== true;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class _AppSecurityGateState extends ScreenState {
+  readonly service = AppSecurityService.instance;
+  backgroundSince: Date | null = null;
+  locked: boolean;
+  onboardingScheduled = false;
+  private withdrawOffer: (() => void) | null = null;
+
+  constructor(public inputs: GateInputs) {
+    super();
+    this.locked = this.lockRule();
+  }
+
+  private lockRule(): boolean {
+    const i = this.inputs;
+    return i.isSignedIn() && i.canLock() && this.service.enabled && !this.service.runtimeUnlocked;
+  }
+
+  override initState(): void {
+    this.own(this.service.addListener(() => this.handleSecurityChanged()));
+    this.own(platform().lifecycle.onChange((s) => this.didChangeAppLifecycleState(s)));
+    this.setState(() => (this.locked = this.lockRule()));
+    this.after(0, () => void this.scheduleOnboarding());
+  }
+
+  handleSecurityChanged(): void {
+    if (!this.mounted) return;
+    // The pending store flag is set just after the sign-in: an offer already up is taken back.
+    if (this.withdrawOffer && !this.offerAllowed()) this.withdrawOffer();
+    this.setState(() => (this.locked = this.lockRule()));
+    void this.scheduleOnboarding();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (!this.mounted) return;
+    const now = platform().clock.now();
+    if (state === "resumed") {
+      const since = this.backgroundSince;
+      this.backgroundSince = null;
+      if (!since || !this.inputs.isSignedIn() || !this.inputs.canLock() || !this.service.enabled) return;
+      const awaySeconds = Math.trunc((now.getTime() - since.getTime()) / 1000);
+      if (awaySeconds >= this.service.lockAfterSeconds) this.service.requestLock();
+      return;
+    }
+    this.backgroundSince ??= now;
+    if (this.service.enabled && this.service.lockAfterSeconds === 0) this.service.requestLock();
+  }
+
+  private offerAllowed(): boolean {
+    return this.inputs.isSignedIn() && this.inputs.canLock();
+  }
+
+  async scheduleOnboarding(): Promise<void> {
+    if (!this.mounted || this.onboardingScheduled || !this.offerAllowed()) return;
+    if (this.service.onboardingSeen || this.service.enabled || offerSuppressedInJourneys()) return;
+    this.onboardingScheduled = true;
+    await nextFrame();
+    if (!this.mounted || !this.offerAllowed()) {
+      this.onboardingScheduled = false;
+      return;
+    }
+    const nav = this.inputs.navigatorKey.current;
+    if (!nav) {
+      this.onboardingScheduled = false;
+      this.after(NAVIGATOR_RETRY_MS, () => void this.scheduleOnboarding());
+      return;
+    }
+    try {
+      let withdrawn = false;
+      const shown = nav.showOverlay<boolean>("dialog", (close) => <_ProtectionOffer onAnswer={close} />);
+      const offer = nav.openOverlays.at(-1);
+      this.withdrawOffer = () => {
+        withdrawn = true;
+        offer?.close(undefined);
+      };
+      const answer = await shown;
+      this.withdrawOffer = null;
+      if (withdrawn) return;
+      await this.service.setOnboardingSeen();
+      if (!this.mounted) return;
+      if (answer === true && this.inputs.navigatorKey.current) await showAppSecuritySettings();
+    } catch {
+      // A storage failure only means the offer may come back next time.
+    } finally {
+      this.onboardingScheduled = false;
+    }
+  }
+}
+
+function _ProtectionOffer({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  return (
+    <>
+      <DialogContent sx={{ pt: 3, textAlign: "center" }}>
+        <Box
+          sx={{
+            mx: "auto",
+            width: 56,
+            height: 56,
+            borderRadius: "50%",
+            bgcolor: "rgba(10,115,255,0.1)",
+            color: "#0A73FF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ShieldOutlined sx={{ fontSize: 30 }} />
+        </Box>
+        <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 800 }}>
+          Защитить Kovanta?
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: 15, color: "#475467" }}>
+          Создайте отдельный PIN для приложения. Доступную на этом телефоне биометрию можно подключить
+          дополнительно. Позже настройка останется в правом верхнем профиле → «Защита приложения».
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => onAnswer(false)}>Позже</Button>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
+          Настроить
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Draws the lock screen over everything while the app is locked; offers protection once. */
+export function AppSecurityGate({ children, ...inputs }: AppSecurityGateProps) {
+  const s = useScreenState(() => new _AppSecurityGateState(inputs));
+  useEffect(() => {
+    s.inputs = inputs;
+  });
+  // The back action must not pop the pages hidden under the lock, nor leave the app.
+  const { navigatorKey } = inputs;
+  useEffect(() => (s.locked ? navigatorKey.current?.holdBack() : undefined), [s.locked, navigatorKey]);
+  return (
+    <>
+      {children}
+      <Modal open={s.locked} hideBackdrop disableEscapeKeyDown sx={{ zIndex: LOCK_LAYER }}>
+        <Box tabIndex={-1} sx={{ outline: 0 }}>
+          <AppLockScreen onUnlocked={() => s.service.markUnlocked()} onLogout={() => s.inputs.onLogout()} />
+        </Box>
+      </Modal>
+    </>
+  );
+}

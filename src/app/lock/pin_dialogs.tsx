@@ -1,0 +1,333 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fade from "@mui/material/Fade";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { AppSecurityService } from "./app_security";
+import { showAppDialog } from "../navigation/navigator";
+import { _PinDots, _PinKeypad } from "./pin_keypad";
+
+const BLUE = "#006DFF";
+const NAVY_TEXT = "#0B1B3F";
+
+export type _PinSetupStage = "current" | "create" | "confirm";
+
+const STAGE_TEXTS: Record<_PinSetupStage, { heading: string; hint: string }> = {
+  current: { heading: "Введите текущий PIN", hint: "Подтвердите изменение настроек" },
+  create: { heading: "Создайте новый PIN", hint: "Используйте 4 цифры, которые легко запомнить вам" },
+  confirm: { heading: "Повторите новый PIN", hint: "Введите те же 4 цифры ещё раз" },
+};
+
+/** Shared typing rules of both pages: four digits, then the page's check right after the redraw. */
+abstract class _PinEntryState extends ScreenState {
+  readonly service = AppSecurityService.instance;
+  pin = "";
+  error = "";
+  busy = false;
+
+  protected abstract check(): Promise<void>;
+
+  addDigit(d: string): void {
+    if (this.busy || this.pin.length >= 4) return;
+    this.setState(() => {
+      this.pin += d;
+      this.error = "";
+    });
+    if (this.pin.length === 4) this.after(0, () => void this.check());
+  }
+
+  deleteDigit(): void {
+    if (this.busy || this.pin.length === 0) return;
+    this.setState(() => {
+      this.pin = this.pin.slice(0, -1);
+      this.error = "";
+    });
+  }
+}
+
+export class _PinSetupDialogState extends _PinEntryState {
+  stage: _PinSetupStage;
+  firstPin = "";
+
+  constructor(
+    requireCurrent: boolean,
+    private readonly close: (pin?: string) => void,
+  ) {
+    super();
+    this.stage = requireCurrent ? "current" : "create";
+  }
+
+  protected check(): Promise<void> {
+    return this.completeStage();
+  }
+
+  async completeStage(): Promise<void> {
+    if (this.pin.length !== 4 || this.busy) return;
+    if (this.stage === "current") {
+      this.setState(() => (this.busy = true));
+      const ok = await this.service.verifyPin(this.pin).catch(() => false);
+      this.setState(() => {
+        this.busy = false;
+        this.pin = "";
+        if (ok) this.stage = "create";
+        else this.error = "Текущий PIN введён неверно.";
+      });
+      return;
+    }
+    if (this.stage === "create") {
+      this.setState(() => {
+        this.firstPin = this.pin;
+        this.pin = "";
+        this.stage = "confirm";
+      });
+      return;
+    }
+    if (this.pin === this.firstPin) {
+      this.close(this.pin);
+      return;
+    }
+    this.setState(() => {
+      this.pin = "";
+      this.firstPin = "";
+      this.stage = "create";
+      this.error = "PIN-коды не совпали. Создайте PIN ещё раз.";
+    });
+  }
+
+  back(): void {
+    if (!this.busy) this.close(undefined);
+  }
+}
+
+export class _PinVerifyDialogState extends _PinEntryState {
+  constructor(private readonly close: (ok?: boolean) => void) {
+    super();
+  }
+
+  protected check(): Promise<void> {
+    return this.verify();
+  }
+
+  async verify(): Promise<void> {
+    if (this.pin.length !== 4 || this.busy) return;
+    this.setState(() => (this.busy = true));
+    const ok = await this.service.verifyPin(this.pin).catch(() => false);
+    if (!this.mounted) return;
+    if (ok) {
+      this.close(true);
+      return;
+    }
+    this.setState(() => {
+      this.busy = false;
+      this.pin = "";
+      this.error = "Неверный PIN.";
+    });
+  }
+
+  back(): void {
+    if (!this.busy) this.close(false);
+  }
+}
+
+export function _PinFullscreenLayout({
+  title,
+  heading,
+  hint,
+  filled,
+  error,
+  busy,
+  onBack,
+  onDigit,
+  onDelete,
+}: {
+  title: string;
+  heading: string;
+  hint: string;
+  filled: number;
+  error: string;
+  busy: boolean;
+  onBack: () => void;
+  onDigit: (d: string) => void;
+  onDelete: () => void;
+}) {
+  return (
+    // Fixed to the viewport, so the page fills the screen over the dialog frame it is shown in.
+    <Box
+      data-screen="PinPage"
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1,
+        overflowY: "auto",
+        background: "linear-gradient(180deg, #E3EEFF 0%, #F7FAFF 45%, #FCFDFF 100%)",
+        color: NAVY_TEXT,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
+        <Tooltip title="Назад">
+          <span>
+            <IconButton aria-label="Назад" onClick={onBack} disabled={busy} sx={{ color: NAVY_TEXT }}>
+              <ArrowBack />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Typography noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Box
+          sx={{
+            width: 34,
+            height: 34,
+            mr: 1,
+            borderRadius: "50%",
+            bgcolor: "rgba(0,109,255,0.12)",
+            color: BLUE,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ShieldOutlined sx={{ fontSize: 20 }} />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          px: 3,
+          pb: 2,
+          width: "100%",
+          maxWidth: 420,
+          mx: "auto",
+        }}
+      >
+        <Box
+          sx={{
+            mt: 2,
+            width: 64,
+            height: 64,
+            borderRadius: "50%",
+            bgcolor: "white",
+            color: BLUE,
+            boxShadow: "0 8px 24px rgba(0,109,255,0.16)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <LockOutlined sx={{ fontSize: 30 }} />
+        </Box>
+        <Fade key={`h-${heading}`} in timeout={220}>
+          <Typography component="h1" sx={{ mt: 2, fontSize: 24, fontWeight: 800 }}>
+            {heading}
+          </Typography>
+        </Fade>
+        <Fade key={`t-${hint}`} in timeout={220}>
+          <Typography sx={{ mt: 0.75, fontSize: 14, color: "#667085" }}>{hint}</Typography>
+        </Fade>
+        <Box sx={{ mt: 3 }}>
+          <_PinDots filled={filled} activeColor={BLUE} inactiveColor="#98A2B3" />
+        </Box>
+        <Box sx={{ height: 44, mt: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          {error ? (
+            <Typography role="alert" sx={{ color: "#D92D20", fontSize: 14, fontWeight: 600 }}>
+              {error}
+            </Typography>
+          ) : busy ? (
+            <CircularProgress size={18} aria-label="Проверка" />
+          ) : null}
+        </Box>
+        <Box sx={{ width: "100%", maxWidth: 390 }}>
+          <_PinKeypad
+            onDigit={onDigit}
+            onDelete={onDelete}
+            foreground={NAVY_TEXT}
+            keyFill="#FFFFFF"
+            enabled={!busy}
+          />
+        </Box>
+        <Typography sx={{ mt: "auto", pt: 2, fontSize: 12, color: "#98A2B3" }}>Защищено Kovanta</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export const _PinSetupDialog = function PinSetupDialog({
+  title,
+  requireCurrent,
+  close,
+}: {
+  title: string;
+  requireCurrent: boolean;
+  close: (pin?: string) => void;
+}) {
+  const s = useScreenState(() => new _PinSetupDialogState(requireCurrent, close));
+  const texts = STAGE_TEXTS[s.stage];
+  return (
+    <_PinFullscreenLayout
+      title={title}
+      heading={texts.heading}
+      hint={texts.hint}
+      filled={s.pin.length}
+      error={s.error}
+      busy={s.busy}
+      onBack={() => s.back()}
+      onDigit={(d) => s.addDigit(d)}
+      onDelete={() => s.deleteDigit()}
+    />
+  );
+};
+
+export const _PinVerifyDialog = function PinVerifyDialog({
+  title,
+  message,
+  close,
+}: {
+  title: string;
+  message: string;
+  close: (ok?: boolean) => void;
+}) {
+  const s = useScreenState(() => new _PinVerifyDialogState(close));
+  return (
+    <_PinFullscreenLayout
+      title={title}
+      heading="Введите PIN"
+      hint={message}
+      filled={s.pin.length}
+      error={s.error}
+      busy={s.busy}
+      onBack={() => s.back()}
+      onDigit={(d) => s.addDigit(d)}
+      onDelete={() => s.deleteDigit()}
+    />
+  );
+};
+
+/** The new PIN, or undefined when the page was left. */
+export function askNewPin(title: string, requireCurrent: boolean): Promise<string | undefined> {
+  return showAppDialog<string>((close) => (
+    <_PinSetupDialog title={title} requireCurrent={requireCurrent} close={close} />
+  ));
+}
+
+/** True only after the current PIN was typed right. */
+export async function confirmCurrentPin(): Promise<boolean> {
+  const ok = await showAppDialog<boolean>((close) => (
+    <_PinVerifyDialog
+      title="Отключить защиту"
+      message="Введите текущий PIN для подтверждения."
+      close={close}
+    />
+  ));
+  return ok === true;
+}

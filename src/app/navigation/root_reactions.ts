@@ -1,0 +1,27 @@
+import { AppSession } from "../session/app_session";
+import { KovantaOnboardingRefStore, reportConfirmedOnboardingOpen } from "../session/onboarding_ref";
+import { clearApplicationNotificationBadge, refreshKovantaPushRegistration } from "../push/push_messaging";
+import type { LifecycleState } from "#/platform/types";
+
+// Each reaction decides by itself whether a user is signed in and never fails.
+
+export function afterFirstFrame(): void {
+  void clearApplicationNotificationBadge();
+  void reportConfirmedOnboardingOpen();
+}
+
+export function onLifecycle(state: LifecycleState): void {
+  if (state !== "resumed") return;
+  void clearApplicationNotificationBadge();
+  void refreshKovantaPushRegistration();
+  void reportConfirmedOnboardingOpen();
+}
+
+export async function onIncomingLink(link: string): Promise<void> {
+  try {
+    const code = await KovantaOnboardingRefStore.capture(link);
+    if (code && AppSession.userId) await reportConfirmedOnboardingOpen();
+  } catch {
+    // a link that cannot be stored is simply not a referral
+  }
+}

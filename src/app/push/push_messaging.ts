@@ -1,0 +1,108 @@
+import { platform } from "#/platform";
+import { AppSession } from "../session/app_session";
+import { appConfig } from "../style/config";
+import { LirkaApi } from "../service/lirka_api";
+
+/** Runs for a message while the app is not in the foreground: only the push project is set up. */
+export async function firebaseMessagingBackgroundHandler(): Promise<void> {
+  await initializePushProject();
+}
+
+export async function initializePushProject(): Promise<void> {
+  await platform().push.initialize(appConfig().push);
+}
+
+export async function setupAndroidNotificationChannel(): Promise<void> {
+  try {
+    await platform().notifications.createChannel({
+      id: "kovanta_messages",
+      name: "Kovanta messages",
+      description: "Kovanta messages",
+      importance: 5,
+      sound: true,
+      vibration: true,
+      lights: false,
+      badge: true,
+    });
+  } catch {
+    // notifications still arrive on the default channel
+  }
+}
+
+/** Registers a token with the service; a signed-in device falls back to the older calls when that fails. */
+export async function sendFcmTokenToServer(token: string): Promise<void> {
+  if (!token) return;
+  const { build, version } = await LirkaApi.readAppVersion();
+  const userId = AppSession.userId;
+  if (userId) {
+    try {
+      await LirkaApi.registerPushToken({
+        appBuild: build,
+        appVersion: version,
+        projectId: appConfig().push.projectId,
+        token,
+      });
+      return;
+    } catch {
+      // fall through to the anonymous announcement
+    }
+  }
+  try {
+    await LirkaApi.updatePushCapabilitiesAnonymously({ appBuild: build, appVersion: version, token });
+  } catch {
+    // housekeeping
+  }
+  if (!userId) return;
+  try {
+    await platform().http.request({
+      method: "POST",
+      url: `${appConfig().serviceOrigin}/api/users/${encodeURIComponent(userId)}/fcm-token`,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ token }),
+    });
+  } catch {
+    // housekeeping
+  }
+}
+
+export async function refreshKovantaPushRegistration(): Promise<void> {
+  try {
+    const token = await platform().push.getToken();
+    if (token) await sendFcmTokenToServer(token);
+  } catch {
+    // housekeeping
+  }
+}
+
+export async function clearApplicationNotificationBadge(
+  options: { markServerRead?: boolean } = {},
+): Promise<void> {
+  if (options.markServerRead === false || !AppSession.userId) return;
+  try {
+    await LirkaApi.markPushNotificationsRead();
+  } catch {
+    // housekeeping
+  }
+}
+
+/** Permission, listeners, the launch message and the first registration. Never fails. */
+export async function setupFirebaseMessaging(
+  onNavigate: (data: Record<string, string>) => void,
+): Promise<void> {
+  const push = platform().push;
+  try {
+    await push.requestPermission();
+  } catch {
+    // a refused permission changes nothing
+  }
+  push.onForegroundMessage(() => void clearApplicationNotificationBadge());
+  push.onTokenRefresh((t) => void sendFcmTokenToServer(t));
+  push.onMessageOpened((m) => onNavigate(m.data));
+  try {
+    const launch = await push.getInitialMessage();
+    if (launch) setTimeout(() => onNavigate(launch.data), 700);
+  } catch {
+    // no launch message
+  }
+  await refreshKovantaPushRegistration();
+}

@@ -1,0 +1,114 @@
+import { platform } from "#/platform";
+import { AppSecurityService } from "../lock/app_security";
+import { textOf } from "../service/json_read";
+import { reportConfirmedOnboardingOpen } from "./onboarding_ref";
+import { sendFcmTokenToServer } from "../push/push_messaging";
+
+const K = {
+  userId: "userId",
+  name: "name",
+  phone: "phone",
+  role: "role",
+  pending: "kovantaPendingKaspiConnectionV1",
+};
+
+let userId = "";
+let name = "";
+let phone = "";
+let role = "";
+let pendingKaspiConnection = false;
+
+const draftKey = (chatId: string) => `draft_${userId}_${chatId}`;
+
+/** The signed-in user of the app; an empty user id means nobody. */
+export const AppSession = {
+  get userId() {
+    return userId;
+  },
+  get name() {
+    return name;
+  },
+  get phone() {
+    return phone;
+  },
+  get role() {
+    return role;
+  },
+  get pendingKaspiConnection() {
+    return pendingKaspiConnection;
+  },
+
+  async load(): Promise<void> {
+    const p = platform().preferences;
+    userId = (await p.getString(K.userId)) ?? "";
+    name = (await p.getString(K.name)) ?? "";
+    phone = (await p.getString(K.phone)) ?? "";
+    role = (await p.getString(K.role)) ?? "";
+    pendingKaspiConnection = (await p.getBool(K.pending)) === true;
+  },
+
+  async saveUser(user: Record<string, unknown>): Promise<void> {
+    userId = textOf(user.id);
+    name = textOf(user.name);
+    phone = textOf(user.phone);
+    role = textOf(user.role);
+    const p = platform().preferences;
+    await p.setString(K.userId, userId);
+    await p.setString(K.name, name);
+    await p.setString(K.phone, phone);
+    await p.setString(K.role, role);
+    await AppSecurityService.bindToAccount(userId);
+    try {
+      const token = await platform().push.getToken();
+      if (token) await sendFcmTokenToServer(token);
+    } catch {
+      // push registration never blocks a sign-in
+    }
+    await reportConfirmedOnboardingOpen();
+    AppSecurityService.notifyListeners();
+  },
+
+  async logout(): Promise<void> {
+    const p = platform().preferences;
+    for (const key of [K.userId, K.name, K.phone, K.role, K.pending]) {
+      try {
+        await p.remove(key);
+      } catch {
+        // the memory copies below still end the session
+      }
+    }
+    userId = name = phone = role = "";
+    pendingKaspiConnection = false;
+    AppSecurityService.clearRuntimeUnlock();
+    AppSecurityService.notifyListeners();
+  },
+
+  async setPendingKaspiConnection(flag: boolean): Promise<void> {
+    pendingKaspiConnection = flag;
+    if (flag) await platform().preferences.setBool(K.pending, true);
+    else await platform().preferences.remove(K.pending);
+    AppSecurityService.notifyListeners();
+  },
+
+  async loadChatDraft(chatId: string): Promise<string> {
+    if (!chatId) return "";
+    return (await platform().preferences.getString(draftKey(chatId))) ?? "";
+  },
+
+  async saveChatDraft(chatId: string, text: string): Promise<void> {
+    if (!chatId) return;
+    if (text.trim() === "") await platform().preferences.remove(draftKey(chatId));
+    else await platform().preferences.setString(draftKey(chatId), text);
+  },
+
+  async clearChatDraft(chatId: string): Promise<void> {
+    if (!chatId) return;
+    await platform().preferences.remove(draftKey(chatId));
+  },
+
+  /** Tests only. */
+  reset(): void {
+    userId = name = phone = role = "";
+    pendingKaspiConnection = false;
+  },
+};

@@ -1,0 +1,141 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Snackbar from "@mui/material/Snackbar";
+import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import OpenInNewIcon from "@mui/icons-material/OpenInNew";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
+import { useScreenState } from "#/ui/screen_state";
+import logoDay from "../../../assets/images/kovanta-logo.png";
+import logoNight from "../../../assets/images/kovanta-logo-night.png";
+import { _AppUpdateGateState } from "./ios_update_gate_state";
+
+const palettes = {
+  light: { page: "#F4F5F7", card: "#FFFFFF", accent: "#E31E24", text: "#14171F", muted: "#5B6270" },
+  dark: { page: "#0D0F14", card: "#171A21", accent: "#FF8A2A", text: "#F2F4F8", muted: "#A3AAB8" },
+};
+
+/** Covers every page with the blocking update screen when the service demands a newer build. */
+export function AppUpdateGate({ children }: { children: ReactNode }) {
+  const state = useScreenState(() => new _AppUpdateGateState());
+  // The device's own light or dark setting, not the bot module's palette.
+  const dark = useMediaQuery("(prefers-color-scheme: dark)");
+  // Until the stored policy is read nothing starts, so a blocked app never opens its screens.
+  if (!state.bootstrapped) return null;
+  if (state.updateRequired) return <_RequiredUpdateScreen state={state} dark={dark} />;
+  return <>{children}</>;
+}
+
+export function _RequiredUpdateScreen({ state, dark }: { state: _AppUpdateGateState; dark: boolean }) {
+  const c = dark ? palettes.dark : palettes.light;
+  const showLabels = state.currentVersionLabel !== "" || state.minimumVersionLabel !== "";
+  return (
+    <Box
+      data-screen="RequiredUpdateScreen"
+      sx={{
+        minHeight: "100dvh",
+        bgcolor: c.page,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflowY: "auto",
+        p: 2.5,
+        colorScheme: dark ? "dark" : "light",
+      }}
+    >
+      <Box
+        component="main"
+        sx={{
+          width: "100%",
+          maxWidth: 440,
+          bgcolor: c.card,
+          borderRadius: "24px",
+          boxShadow: dark ? "none" : "0 10px 30px rgba(20, 23, 31, 0.08)",
+          px: 3,
+          py: 4,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          gap: 2,
+        }}
+      >
+        <Box
+          component="img"
+          src={dark ? logoNight : logoDay}
+          alt="Kovanta"
+          sx={{ width: 170, height: 62, objectFit: "contain" }}
+        />
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: "50%",
+            bgcolor: `${c.accent}1F`,
+            color: c.accent,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <SystemUpdateIcon sx={{ fontSize: 36 }} />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 22, fontWeight: 700, color: c.text, overflowWrap: "anywhere" }}
+        >
+          {state.title}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: c.muted, overflowWrap: "anywhere" }}>
+          {state.message}
+        </Typography>
+        {showLabels && (
+          <Typography sx={{ fontSize: 13, color: c.muted }}>
+            {`Установлена: ${state.currentVersionLabel}  •  Требуется: ${state.minimumVersionLabel}`}
+          </Typography>
+        )}
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={state.openingStore}
+          onClick={() => void state.openStore()}
+          startIcon={
+            state.openingStore ? <CircularProgress size={18} sx={{ color: "inherit" }} /> : <OpenInNewIcon />
+          }
+          sx={{
+            mt: 1,
+            minHeight: 52,
+            borderRadius: "16px",
+            bgcolor: c.accent,
+            color: "#FFFFFF",
+            fontWeight: 700,
+            textTransform: "none",
+            "&:hover": { bgcolor: c.accent },
+            "&.Mui-disabled": { bgcolor: c.accent, color: "#FFFFFF", opacity: 0.7 },
+          }}
+        >
+          Обновить приложение
+        </Button>
+        <Button
+          variant="text"
+          startIcon={<RefreshIcon />}
+          disabled={state.checking}
+          onClick={() => void state.checkVersion()}
+          sx={{ color: c.accent, textTransform: "none", fontWeight: 600 }}
+        >
+          Проверить ещё раз
+        </Button>
+      </Box>
+      <Snackbar
+        key={state.notice?.key}
+        open={state.notice !== null}
+        message={state.notice?.text ?? ""}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      />
+    </Box>
+  );
+}
