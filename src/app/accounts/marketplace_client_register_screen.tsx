@@ -13,7 +13,7 @@ import { keyframes } from "@mui/material/styles";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import BusinessCenterOutlinedIcon from "@mui/icons-material/BusinessCenterOutlined";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
 import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import logoUrl from "../../../assets/images/kovanta-logo.png";

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LockResetIcon from "@mui/icons-material/LockReset";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
+import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
 import PublicIcon from "@mui/icons-material/Public";
 import SendIcon from "@mui/icons-material/Send";

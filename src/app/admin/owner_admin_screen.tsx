@@ -14,7 +14,7 @@ import ClearIcon from "@mui/icons-material/Clear";
 import GppGoodOutlinedIcon from "@mui/icons-material/GppGoodOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
+import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import RemoveModeratorOutlinedIcon from "@mui/icons-material/RemoveModeratorOutlined";
 import SearchIcon from "@mui/icons-material/Search";

@@ -174,7 +174,7 @@ export function AppSecurityGate({ children, ...inputs }: AppSecurityGateProps) {
   return (
     <>
       {children}
-      <Modal open={s.locked} hideBackdrop disableEscapeKeyDown sx={{ zIndex: LOCK_LAYER }}>
+      <Modal open={s.locked} hideBackdrop sx={{ zIndex: LOCK_LAYER }}>
         <Box tabIndex={-1} sx={{ outline: 0 }}>
           <AppLockScreen onUnlocked={() => s.service.markUnlocked()} onLogout={() => s.inputs.onLogout()} />
         </Box>
