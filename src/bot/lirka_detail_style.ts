@@ -44,6 +44,10 @@ export const LirkaDetailStyle = {
   get surface() {
     return LirkaDetailStyle.headerSurface;
   },
+  /** Text and icons on filled colours, day and night. */
+  get onAccent() {
+    return "#FFFFFF";
+  },
 };
 
 export { withOpacity } from "#/app/style/lirka_style";

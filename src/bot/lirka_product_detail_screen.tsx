@@ -56,7 +56,7 @@ const blurInput = () => (document.activeElement as HTMLElement | null)?.blur?.()
 
 const filledSx = (color: string) => ({
   bgcolor: color,
-  color: "#FFFFFF",
+  color: S.onAccent,
   minHeight: 48,
   borderRadius: "14px",
   fontWeight: 800,

@@ -20,7 +20,7 @@ import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { showAppSecuritySettings } from "#/app/lock/app_security_settings_sheet";
 import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
-import { argbToCss as hex, withOpacity } from "#/app/style/lirka_style";
+import { withOpacity } from "#/app/style/lirka_style";
 import { useScreenState } from "#/ui/screen_state";
 import type { TextController } from "#/ui/text_controller";
 import {
@@ -31,34 +31,13 @@ import {
   storeHeading,
   type LirkaProfileResult,
 } from "./lirka_profile_sheet_state";
+import { lirkaProfilePalette, type LirkaProfilePalette } from "./lirka_profile_style";
 
 export { _LirkaProfileSheetState } from "./lirka_profile_sheet_state";
 export type { LirkaProfileResult } from "./lirka_profile_sheet_state";
 
-const GREEN = hex(0xff1c9b5f);
-
-function palette(dark: boolean) {
-  return dark
-    ? {
-        bg: hex(0xff11141b),
-        surface: hex(0xff1a1e27),
-        text: hex(0xfff5f7fa),
-        muted: hex(0xff9ca3af),
-        border: hex(0xff303642),
-        accent: hex(0xffff9f43),
-        red: hex(0xffff4f5e),
-      }
-    : {
-        bg: hex(0xfff5f7fa),
-        surface: hex(0xffffffff),
-        text: hex(0xff101828),
-        muted: hex(0xff667085),
-        border: hex(0xffe4e7ec),
-        accent: hex(0xff063a91),
-        red: hex(0xffe31e24),
-      };
-}
-type Palette = ReturnType<typeof palette>;
+const palette = lirkaProfilePalette;
+type Palette = LirkaProfilePalette;
 
 export interface LirkaProfileAvatarProps {
   name: string;
@@ -70,9 +49,8 @@ export interface LirkaProfileAvatarProps {
 /** The round store avatar: the logo, or initials on a gradient while there is none. */
 export function LirkaProfileAvatar({ name, imageUrl, size, dark }: LirkaProfileAvatarProps) {
   const inner = size - 4;
-  const gradient = dark
-    ? `linear-gradient(135deg, ${hex(0xffff9f43)}, ${hex(0xff6e45b8)})`
-    : `linear-gradient(135deg, ${hex(0xff063a91)}, ${hex(0xff3978d6)})`;
+  const c = palette(dark);
+  const gradient = c.avatarGradient;
   const fallback = (
     <Box
       data-testid="avatar-initials"
@@ -81,7 +59,7 @@ export function LirkaProfileAvatar({ name, imageUrl, size, dark }: LirkaProfileA
         height: "100%",
         borderRadius: "50%",
         background: gradient,
-        color: "#FFFFFF",
+        color: c.onAccent,
         fontWeight: 900,
         fontSize: size * 0.34,
         letterSpacing: "0.3px",
@@ -103,9 +81,9 @@ export function LirkaProfileAvatar({ name, imageUrl, size, dark }: LirkaProfileA
         flex: "none",
         borderRadius: "50%",
         boxSizing: "border-box",
-        background: dark ? hex(0xff242a35) : "#FFFFFF",
-        border: `1px solid ${dark ? hex(0xffff9f43) : hex(0xffb9cce9)}`,
-        boxShadow: "0 4px 12px rgba(0,0,0,0.14)",
+        background: c.avatarFill,
+        border: `1px solid ${c.avatarRing}`,
+        boxShadow: c.avatarShadow,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -314,7 +292,7 @@ export function LirkaProfileSheet(props: LirkaProfileSheetProps) {
     void s.changePassword();
   };
   const status = s.passwordSuccess || s.passwordError;
-  const statusColor = s.passwordSuccess ? GREEN : p.red;
+  const statusColor = s.passwordSuccess ? p.green : p.red;
   const protectionOn = s.protectionOn;
 
   return (
@@ -393,7 +371,7 @@ export function LirkaProfileSheet(props: LirkaProfileSheetProps) {
         p,
         <>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-            {tile(GREEN, <SchoolOutlinedIcon sx={{ fontSize: 21 }} />)}
+            {tile(p.green, <SchoolOutlinedIcon sx={{ fontSize: 21 }} />)}
             <Box>
               <Box sx={{ fontSize: 15, fontWeight: 800 }}>Обучение по кабинету</Box>
               <Box sx={{ fontSize: 12, color: p.muted }}>
@@ -406,7 +384,7 @@ export function LirkaProfileSheet(props: LirkaProfileSheetProps) {
             disableElevation
             fullWidth
             onClick={() => s.closeWith("continue_training")}
-            sx={{ borderRadius: "12px", textTransform: "none", fontWeight: 700, background: GREEN }}
+            sx={{ borderRadius: "12px", textTransform: "none", fontWeight: 700, background: p.green }}
           >
             Продолжить обучение
           </Button>
@@ -418,8 +396,8 @@ export function LirkaProfileSheet(props: LirkaProfileSheetProps) {
               borderRadius: "12px",
               textTransform: "none",
               fontWeight: 700,
-              color: GREEN,
-              borderColor: withOpacity(GREEN, 0.5),
+              color: p.green,
+              borderColor: withOpacity(p.green, 0.5),
             }}
           >
             Начать сначала
@@ -536,8 +514,8 @@ export function LirkaProfileSheet(props: LirkaProfileSheetProps) {
               textTransform: "none",
               fontWeight: 700,
               background: p.accent,
-              color: "#FFFFFF",
-              "&.Mui-disabled": { background: withOpacity(p.accent, 0.5), color: "#FFFFFF" },
+              color: p.onAccent,
+              "&.Mui-disabled": { background: withOpacity(p.accent, 0.5), color: p.onAccent },
             }}
           >
             Сохранить новый пароль

@@ -104,7 +104,7 @@ export function stat(
           lineHeight: "12px",
           fontWeight: 700,
           maxWidth: "100%",
-          color: selected ? "#FFFFFF" : LirkaStyle.muted,
+          color: selected ? LirkaStyle.onAccent : LirkaStyle.muted,
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -118,7 +118,7 @@ export function stat(
           fontSize: 15,
           lineHeight: "18px",
           fontWeight: 700,
-          color: selected ? "#FFFFFF" : LirkaStyle.text,
+          color: selected ? LirkaStyle.onAccent : LirkaStyle.text,
           whiteSpace: "nowrap",
         }}
       >

@@ -49,6 +49,7 @@ import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen"
 import { MarketSuppliersScreen } from "./market_suppliers_screen";
 import { MigRatesScreen } from "./mig_rates_screen";
 import { ScreenMark } from "#/ui/screen_mark";
+import { MarketPalette } from "./market_palette";
 
 /** Socket events the list listens to; all are detached when the socket is released. */
 const LIST_SOCKET_EVENTS = [
@@ -306,9 +307,9 @@ function ChatListAppBar({ s }: { s: _ChatListScreenState }) {
         <AppBarAction label={T.s("Профиль", "Profile")} onClick={() => void s.showProfile()}>
           <Avatar
             src={s.myAvatar ? s.fullFileUrl(s.myAvatar) : undefined}
-            sx={{ width: 30, height: 30, bgcolor: "rgba(255,255,255,0.18)" }}
+            sx={{ width: 30, height: 30, bgcolor: MarketPalette.avatarFill }}
           >
-            <PersonIcon sx={{ fontSize: 20, color: "#FFFFFF" }} />
+            <PersonIcon sx={{ fontSize: 20, color: MarketPalette.onDark }} />
           </Avatar>
         </AppBarAction>
         {UserRole.isOwner(role) && (
@@ -346,7 +347,7 @@ function ChatListView() {
         {s.loading ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, pt: 8 }}>
             <CircularProgress />
-            <Typography sx={{ color: "#7B8794" }}>
+            <Typography sx={{ color: MarketPalette.muted }}>
               {T.s("Загружаем мини-группы...", "Loading mini groups...")}
             </Typography>
           </Box>

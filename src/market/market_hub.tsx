@@ -11,14 +11,15 @@ import { UserRole } from "#/app/session/user_role";
 import type { _ChatListScreenState } from "./chat_list_screen";
 import type { MarketIcon } from "./market_catalog";
 import { MarketIconView } from "./market_icons";
+import { MarketPalette } from "./market_palette";
 
 type S = { s: _ChatListScreenState };
 
-const DOCK_BLUE = "#001E42";
-const ACCENT = "#0A73FF";
-const LIGHT_BLUE = "#E8F1FF";
-const MUTED = "#7B8794";
-const CARD_BORDER = "1px solid #E6ECF3";
+const DOCK_BLUE = MarketPalette.dock;
+const ACCENT = MarketPalette.accent;
+const LIGHT_BLUE = MarketPalette.lightBlue;
+const MUTED = MarketPalette.muted;
+const CARD_BORDER = MarketPalette.cardBorder;
 
 /** The five pages in index order, with their dock buttons. */
 function dockButtons(): { icon: MarketIcon; label: string }[] {
@@ -103,7 +104,7 @@ export function MarketDockButton({
   label,
 }: S & { icon: MarketIcon; index: number; label: string }) {
   const selected = s.marketTab === index;
-  const color = selected ? "#FFFFFF" : "rgba(255,255,255,0.55)";
+  const color = selected ? MarketPalette.onDark : MarketPalette.dockOff;
   return (
     <ButtonBase
       aria-current={selected ? "page" : undefined}
@@ -116,7 +117,7 @@ export function MarketDockButton({
         py: 0.75,
         borderRadius: 3,
         color,
-        bgcolor: selected ? "rgba(255,255,255,0.12)" : "transparent",
+        bgcolor: selected ? MarketPalette.dockSelectedFill : "transparent",
       }}
     >
       <MarketIconView icon={icon} sx={{ fontSize: 22 }} />
@@ -191,7 +192,7 @@ export function MarketActionCard(props: {
   return (
     <Box
       sx={{
-        bgcolor: "#FFFFFF",
+        bgcolor: MarketPalette.onDark,
         border: CARD_BORDER,
         borderRadius: 4,
         p: 3,
@@ -206,7 +207,7 @@ export function MarketActionCard(props: {
       <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
         {props.title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: "#3A4656" }}>{props.description}</Typography>
+      <Typography sx={{ fontSize: 14, color: MarketPalette.body }}>{props.description}</Typography>
       <Button variant="contained" fullWidth onClick={props.onPressed} sx={{ py: 1.25, mt: 0.5 }}>
         {props.buttonLabel}
       </Button>
@@ -226,7 +227,7 @@ export function MarketTile({ icon, label, onTap }: { icon: MarketIcon; label: st
         justifyContent: "center",
         gap: 0.5,
         px: 0.5,
-        bgcolor: "#FFFFFF",
+        bgcolor: MarketPalette.onDark,
         border: CARD_BORDER,
         borderRadius: 3,
       }}
@@ -281,14 +282,17 @@ export function MarketManagementPanel({ s }: S) {
         gap: 0.5,
         py: 1.25,
         px: 0.25,
-        bgcolor: "#FFFFFF",
+        bgcolor: MarketPalette.onDark,
         border: CARD_BORDER,
         borderRadius: 3,
         color: ACCENT,
       }}
     >
       <MarketIconView icon={args.icon} sx={{ fontSize: 24 }} />
-      <Typography noWrap sx={{ fontSize: 11, letterSpacing: -0.1, color: "#111111", maxWidth: "100%" }}>
+      <Typography
+        noWrap
+        sx={{ fontSize: 11, letterSpacing: -0.1, color: MarketPalette.tileText, maxWidth: "100%" }}
+      >
         {args.title}
       </Typography>
     </ButtonBase>
@@ -318,7 +322,7 @@ export function MarketCatalogTab({ s }: S) {
           p: 2,
           mb: 2,
           borderRadius: 4,
-          color: "#FFFFFF",
+          color: MarketPalette.onDark,
           background: `linear-gradient(135deg, ${DOCK_BLUE} 0%, ${ACCENT} 100%)`,
         }}
       >
@@ -331,7 +335,7 @@ export function MarketCatalogTab({ s }: S) {
             {T.s("Оптовый каталог товаров", "Wholesale product catalog")}
           </Typography>
         </Box>
-        {s.canManageMarket && <SettingsButton s={s} color="#FFFFFF" />}
+        {s.canManageMarket && <SettingsButton s={s} color={MarketPalette.onDark} />}
       </Box>
       <MarketManagementPanel s={s} />
       <Heading>{T.s("Каталог товаров", "Product catalog")}</Heading>

@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { T } from "#/app/style/texts";
 import { PageAppBar } from "./page_app_bar";
+import { AppColors } from "./app_theme";
 
 /** A screen that is not built yet: its title, who is signed in, and a way back or out. */
 export function PlaceholderPage(props: {
@@ -35,11 +36,11 @@ export function PlaceholderPage(props: {
       />
       <Box sx={{ p: 2.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
         {(props.lines ?? []).map((l) => (
-          <Typography key={l} sx={{ color: "#3A4656", overflowWrap: "anywhere" }}>
+          <Typography key={l} sx={{ color: AppColors.body, overflowWrap: "anywhere" }}>
             {l}
           </Typography>
         ))}
-        <Typography sx={{ color: "#7B8794" }}>
+        <Typography sx={{ color: AppColors.hint }}>
           {T.s("Раздел скоро появится.", "This section is coming soon.")}
         </Typography>
         {props.children}

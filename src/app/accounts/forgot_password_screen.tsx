@@ -22,6 +22,7 @@ import { useRoute } from "../navigation/navigator_view";
 import { logoutToMainLogin } from "../session/sign_out";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
+import { AppColors } from "#/ui/app_theme";
 
 export interface ForgotPasswordScreenProps {
   initialEmail: string;
@@ -213,7 +214,7 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
   return (
     <Box
       data-screen="ForgotPasswordScreen"
-      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F5F7FB" }}
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: AppColors.page }}
     >
       <PageAppBar title={T.s("Восстановить пароль", "Reset password")} />
       <Box sx={{ p: 2, display: "flex", justifyContent: "center" }}>
@@ -224,9 +225,9 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
           sx={{
             width: "100%",
             maxWidth: 430,
-            bgcolor: "#FFFFFF",
+            bgcolor: AppColors.surface,
             borderRadius: "24px",
-            boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+            boxShadow: AppColors.cardShadow,
             p: 2.5,
             boxSizing: "border-box",
             display: "flex",
@@ -234,8 +235,8 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
             gap: 1.5,
           }}
         >
-          <MarkEmailReadOutlinedIcon sx={{ fontSize: 64, color: "#0A73FF", alignSelf: "center" }} />
-          <Typography sx={{ textAlign: "center", fontWeight: 700, fontSize: 17, color: "#001E42" }}>
+          <MarkEmailReadOutlinedIcon sx={{ fontSize: 64, color: AppColors.primary, alignSelf: "center" }} />
+          <Typography sx={{ textAlign: "center", fontWeight: 700, fontSize: 17, color: AppColors.navy }}>
             {T.s("Код подтверждения придёт на email", "Confirmation code will be sent by email")}
           </Typography>
           {field(T.s("Email регистрации", "Registration email"), <AlternateEmailIcon />, s.loginController, {
@@ -259,7 +260,7 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
           {s.message && (
             <Typography
               role="alert"
-              sx={{ color: "#B00020", textAlign: "center", fontSize: 14, overflowWrap: "anywhere" }}
+              sx={{ color: AppColors.error, textAlign: "center", fontSize: 14, overflowWrap: "anywhere" }}
             >
               {s.message}
             </Typography>
@@ -269,12 +270,16 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
             variant="contained"
             fullWidth
             disabled={s.loading}
-            sx={{ height: 52, fontSize: 16, "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 } }}
+            sx={{
+              height: 52,
+              fontSize: 16,
+              "&.Mui-disabled": { background: AppColors.primary, opacity: 0.8 },
+            }}
           >
             {s.loading ? (
               <CircularProgress
                 size={22}
-                sx={{ color: "#FFFFFF" }}
+                sx={{ color: AppColors.onPrimary }}
                 aria-label={T.s("Подождите…", "Please wait…")}
               />
             ) : s.codeSent ? (

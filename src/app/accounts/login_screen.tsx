@@ -27,6 +27,7 @@ import { appNavigatorKey } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
 import { SupplierRegisterScreen } from "./supplier_register_screen";
 import { T } from "../style/texts";
+import { AppColors } from "#/ui/app_theme";
 
 class LoginFailure extends Error {}
 
@@ -154,7 +155,7 @@ export function LoginScreen() {
       data-screen="LoginScreen"
       sx={{
         minHeight: "100dvh",
-        bgcolor: "#F5F7FB",
+        bgcolor: AppColors.page,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -170,9 +171,9 @@ export function LoginScreen() {
         sx={{
           width: "100%",
           maxWidth: 430,
-          bgcolor: "#FFFFFF",
+          bgcolor: AppColors.surface,
           borderRadius: "24px",
-          boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+          boxShadow: AppColors.cardShadow,
           p: `${low ? 18 : 22}px`,
           boxSizing: "border-box",
           display: "flex",
@@ -239,7 +240,7 @@ export function LoginScreen() {
             size="small"
             onClick={() => s.toggleShowPassword()}
             startIcon={s.showPassword ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
-            sx={{ color: "#3A4656", fontWeight: 400, px: 0.5 }}
+            sx={{ color: AppColors.body, fontWeight: 400, px: 0.5 }}
           >
             {s.showPassword ? T.s("Скрыть пароль", "Hide password") : T.s("Показать пароль", "Show password")}
           </Button>
@@ -248,7 +249,10 @@ export function LoginScreen() {
           </Button>
         </Box>
         {s.error && (
-          <Typography role="alert" sx={{ color: "#B00020", fontSize: 14, mt: 1, overflowWrap: "anywhere" }}>
+          <Typography
+            role="alert"
+            sx={{ color: AppColors.error, fontSize: 14, mt: 1, overflowWrap: "anywhere" }}
+          >
             {s.error}
           </Typography>
         )}
@@ -261,11 +265,15 @@ export function LoginScreen() {
             height: 52,
             mt: `${low ? 12 : 16}px`,
             fontSize: 16,
-            "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 },
+            "&.Mui-disabled": { background: AppColors.primary, opacity: 0.8 },
           }}
         >
           {s.loading ? (
-            <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={T.s("Вход…", "Signing in…")} />
+            <CircularProgress
+              size={22}
+              sx={{ color: AppColors.onPrimary }}
+              aria-label={T.s("Вход…", "Signing in…")}
+            />
           ) : (
             T.s("Войти", "Login")
           )}

@@ -27,16 +27,19 @@ import {
 } from "./marketplace_client_register_state";
 import { appNavigatorKey } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
+import { AppColors } from "#/ui/app_theme";
+import { AppPalette } from "../style/app_palette";
 
 export { _MarketplaceClientRegisterScreenState } from "./marketplace_client_register_state";
 
-const ACCENT = "#FF8A2A";
+const W = AppPalette.wizard;
+const ACCENT = W.accent;
 const animationsOff = typeof window !== "undefined" && window.__KOVANTA_TEST__?.animations === false;
 
 // okPulseController: 0 → 1 → 0, 1050 ms each way
 const okPulse = keyframes`
-  0% { transform: scale(1); box-shadow: 0 0 6px 0 rgba(255, 138, 42, 0.22); }
-  100% { transform: scale(1.035); box-shadow: 0 0 16px 4px rgba(255, 138, 42, 0); }
+  0% { transform: scale(1); box-shadow: 0 0 6px 0 ${W.glowFrom}; }
+  100% { transform: scale(1.035); box-shadow: 0 0 16px 4px ${W.glowTo}; }
 `;
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
@@ -99,7 +102,7 @@ export function MarketplaceClientRegisterScreen() {
           enabled && !s.submitting && !animationsOff
             ? `${okPulse} 1050ms ease-in-out infinite alternate`
             : "none",
-        "&.Mui-disabled": { background: "#D5DAE1", color: "#FFFFFF" },
+        "&.Mui-disabled": { background: W.okOff, color: AppColors.onPrimary },
       }}
     >
       OK
@@ -125,7 +128,7 @@ export function MarketplaceClientRegisterScreen() {
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography
         component="label"
-        sx={{ display: "block", fontWeight: 700, fontSize: 14, color: "#001E42", mb: 0.75 }}
+        sx={{ display: "block", fontWeight: 700, fontSize: 14, color: AppColors.navy, mb: 0.75 }}
       >
         {label}
         <TextField
@@ -174,7 +177,7 @@ export function MarketplaceClientRegisterScreen() {
         display: "flex",
         alignItems: "flex-start",
         gap: 1,
-        bgcolor: "#FFF4EA",
+        bgcolor: W.coachFill,
         borderRadius: "14px",
         p: 1.25,
         mb: 1.25,
@@ -187,7 +190,7 @@ export function MarketplaceClientRegisterScreen() {
           height: 22,
           borderRadius: "50%",
           bgcolor: ACCENT,
-          color: "#FFFFFF",
+          color: AppColors.onPrimary,
           fontWeight: 700,
           fontSize: 13,
           display: "flex",
@@ -198,7 +201,7 @@ export function MarketplaceClientRegisterScreen() {
       >
         i
       </Box>
-      <Typography sx={{ fontSize: 14, color: "#3A4656", minHeight: 20 }} data-testid="coach">
+      <Typography sx={{ fontSize: 14, color: AppColors.body, minHeight: 20 }} data-testid="coach">
         {s.coachText}
         {s.coachTimer !== null && (
           <Box
@@ -232,7 +235,7 @@ export function MarketplaceClientRegisterScreen() {
           opacity: current ? 1 : passed ? 0.58 : 0.3,
           pointerEvents: s.submitting || index > s.step ? "none" : "auto",
           transition: animationsOff ? "none" : "opacity 220ms",
-          border: "1px solid #E6ECF3",
+          border: `1px solid ${AppColors.border}`,
           borderRadius: "18px",
           p: 1.5,
           cursor: passed ? "pointer" : "default",
@@ -293,7 +296,7 @@ export function MarketplaceClientRegisterScreen() {
         )}
         {smallOkButton(() => s.continueFromPassword(), s.step === 1 && s.passwordOk)}
       </Box>
-      <Box sx={{ display: "flex", gap: 0.75, mt: 1, color: "#8A5A00", alignItems: "flex-start" }}>
+      <Box sx={{ display: "flex", gap: 0.75, mt: 1, color: W.warning, alignItems: "flex-start" }}>
         <ErrorOutlineIcon sx={{ fontSize: 18, mt: "1px" }} />
         <Typography sx={{ fontSize: 13 }}>
           Запомните этот пароль — он понадобится для следующего входа в кабинет.
@@ -326,7 +329,7 @@ export function MarketplaceClientRegisterScreen() {
           hideKeyboard();
           s.confirmPromo({ skip: true });
         }}
-        sx={{ mt: 1, color: "#3A4656" }}
+        sx={{ mt: 1, color: AppColors.body }}
       >
         Пропустить
       </Button>
@@ -347,8 +350,8 @@ export function MarketplaceClientRegisterScreen() {
           borderRadius: "12px",
           fontWeight: 700,
           fontSize: 15,
-          bgcolor: selected ? ACCENT : "#EEF1F5",
-          color: selected ? "#FFFFFF" : "#A3ACB8",
+          bgcolor: selected ? ACCENT : W.tabOff,
+          color: selected ? AppColors.onPrimary : W.tabOffText,
           transition: animationsOff ? "none" : "background-color 160ms, color 160ms",
         }}
       >
@@ -375,7 +378,7 @@ export function MarketplaceClientRegisterScreen() {
         }}
         startIcon={
           submitting ? (
-            <CircularProgress size={18} sx={{ color: "#FFFFFF" }} />
+            <CircularProgress size={18} sx={{ color: AppColors.onPrimary }} />
           ) : (
             <BusinessCenterOutlinedIcon />
           )
@@ -385,7 +388,7 @@ export function MarketplaceClientRegisterScreen() {
           fontSize: 16,
           background: ACCENT,
           "&:hover": { background: ACCENT },
-          "&.Mui-disabled": { background: ACCENT, color: "#FFFFFF" },
+          "&.Mui-disabled": { background: ACCENT, color: AppColors.onPrimary },
         }}
       >
         Создать кабинет
@@ -398,8 +401,8 @@ export function MarketplaceClientRegisterScreen() {
       <Box
         role="alert"
         sx={{
-          bgcolor: "#FDECEC",
-          color: "#B00020",
+          bgcolor: W.errorFill,
+          color: AppColors.error,
           borderRadius: "12px",
           p: 1.5,
           fontSize: 14,
@@ -422,7 +425,7 @@ export function MarketplaceClientRegisterScreen() {
   return (
     <Box
       data-screen="MarketplaceClientRegisterScreen"
-      sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "#F5F7FB" }}
+      sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: AppColors.page }}
     >
       <AppBar>
         <Toolbar>
@@ -441,9 +444,9 @@ export function MarketplaceClientRegisterScreen() {
           sx={{
             maxWidth: 420,
             mx: "auto",
-            bgcolor: "#FFFFFF",
+            bgcolor: AppColors.surface,
             borderRadius: "24px",
-            boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+            boxShadow: AppColors.cardShadow,
             p: 2,
             display: "flex",
             flexDirection: "column",
@@ -457,7 +460,7 @@ export function MarketplaceClientRegisterScreen() {
               alt="Kovanta"
               sx={{ width: 150, height: 72, objectFit: "contain" }}
             />
-            <Typography sx={{ fontWeight: 700, fontSize: 17, color: "#001E42", textAlign: "center" }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 17, color: AppColors.navy, textAlign: "center" }}>
               Регистрация клиента Kaspi магазина
             </Typography>
           </Box>

@@ -13,6 +13,7 @@ import { LoginScreen } from "./login_screen";
 import { appNavigatorKey, showSnack } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
 import { T } from "../style/texts";
+import { AppColors } from "#/ui/app_theme";
 
 export const SUPPLIER_STATUS_POLL_MS = 12_000;
 
@@ -87,7 +88,7 @@ export function SupplierPendingScreen(props: { userId: string }) {
       data-screen="SupplierPendingScreen"
       sx={{
         minHeight: "100dvh",
-        bgcolor: "#F5F7FB",
+        bgcolor: AppColors.page,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -99,9 +100,9 @@ export function SupplierPendingScreen(props: { userId: string }) {
         sx={{
           width: "100%",
           maxWidth: 420,
-          bgcolor: "#FFFFFF",
+          bgcolor: AppColors.surface,
           borderRadius: "24px",
-          boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+          boxShadow: AppColors.cardShadow,
           p: 3,
           boxSizing: "border-box",
           display: "flex",
@@ -111,11 +112,11 @@ export function SupplierPendingScreen(props: { userId: string }) {
           gap: 1.5,
         }}
       >
-        <HourglassTopIcon sx={{ fontSize: 64, color: "#0A73FF" }} />
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: "#001E42" }}>
+        <HourglassTopIcon sx={{ fontSize: 64, color: AppColors.primary }} />
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: AppColors.navy }}>
           {T.s("Заявка на модерации", "Application under review")}
         </Typography>
-        <Typography sx={{ color: "#3A4656", fontSize: 15 }}>
+        <Typography sx={{ color: AppColors.body, fontSize: 15 }}>
           {T.s(
             "Ожидайте одобрения. После подтверждения доступ откроется автоматически.",
             "Please wait for approval. Access will open automatically after confirmation.",

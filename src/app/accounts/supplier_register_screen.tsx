@@ -25,6 +25,7 @@ import { appNavigatorKey } from "../navigation/navigator";
 import { SupplierPendingScreen } from "./supplier_pending_screen";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
+import { AppColors } from "#/ui/app_theme";
 
 export const SUPPLIER_COUNTRIES = [
   "United Arab Emirates",
@@ -192,7 +193,7 @@ export function SupplierRegisterScreen() {
   return (
     <Box
       data-screen="SupplierRegisterScreen"
-      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F5F7FB" }}
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: AppColors.page }}
     >
       <PageAppBar title={T.s("Регистрация поставщика", "Supplier registration")} />
       <Box
@@ -252,13 +253,13 @@ export function SupplierRegisterScreen() {
           type: "password",
           autoComplete: "new-password",
         })}
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: "#001E42", mt: 0.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.navy, mt: 0.5 }}>
           {T.s("Бренды поставщика", "Supplier brands")}
         </Typography>
         <Box
           sx={{
-            bgcolor: "#FFFFFF",
-            border: "1px solid #E6ECF3",
+            bgcolor: AppColors.surface,
+            border: `1px solid ${AppColors.border}`,
             borderRadius: "16px",
             px: 1,
             py: 0.5,
@@ -271,7 +272,7 @@ export function SupplierRegisterScreen() {
         {s.error && (
           <Typography
             role="alert"
-            sx={{ color: "#B00020", fontWeight: 700, fontSize: 14, overflowWrap: "anywhere" }}
+            sx={{ color: AppColors.error, fontWeight: 700, fontSize: 14, overflowWrap: "anywhere" }}
           >
             {s.error}
           </Typography>
@@ -282,10 +283,14 @@ export function SupplierRegisterScreen() {
           fullWidth
           disabled={s.loading}
           startIcon={s.loading ? undefined : <SendIcon />}
-          sx={{ height: 54, fontSize: 16, "&.Mui-disabled": { background: "#0A73FF", opacity: 0.8 } }}
+          sx={{ height: 54, fontSize: 16, "&.Mui-disabled": { background: AppColors.primary, opacity: 0.8 } }}
         >
           {s.loading ? (
-            <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={T.s("Отправка…", "Sending…")} />
+            <CircularProgress
+              size={22}
+              sx={{ color: AppColors.onPrimary }}
+              aria-label={T.s("Отправка…", "Sending…")}
+            />
           ) : (
             T.s("Отправить заявку", "Send application")
           )}

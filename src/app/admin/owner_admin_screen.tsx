@@ -32,9 +32,11 @@ import { showAppDialog, showSnack } from "../navigation/navigator";
 import { T } from "../style/texts";
 import { UserRole, type Role } from "../session/user_role";
 import { PageAppBar } from "#/ui/page_app_bar";
+import { AppColors } from "#/ui/app_theme";
+import { AppPalette } from "../style/app_palette";
 
-const RED = "#B00020";
-const GREY = "#7B8794";
+const RED = AppColors.error;
+const GREY = AppColors.hint;
 
 const groupOf = (role: string) => (role === "owner" ? 0 : role === "manager" ? 1 : 2);
 
@@ -214,7 +216,11 @@ function confirmRole(d: { title: string; text: string; yes: string; danger: bool
 }
 
 export function roleColor(role: string): string {
-  return role === "owner" ? "#FFA000" : role === "manager" ? "#0A73FF" : GREY;
+  return role === "owner"
+    ? AppPalette.admin.owner
+    : role === "manager"
+      ? AppPalette.admin.manager
+      : AppPalette.admin.other;
 }
 
 export function RoleIcon({ role, size = 16 }: { role: string; size?: number }) {
@@ -253,7 +259,11 @@ export function RoleBadge({ role }: { role: Role | string }) {
 export function UserAvatar({ user }: { user: AppUser }) {
   if (user.avatar) return <Avatar src={fullFileUrlGlobal(user.avatar)} alt={user.name} />;
   const first = [...user.name][0];
-  return <Avatar sx={{ bgcolor: "#0A73FF", color: "#FFFFFF" }}>{first ? first.toUpperCase() : "?"}</Avatar>;
+  return (
+    <Avatar sx={{ bgcolor: AppColors.primary, color: AppColors.onPrimary }}>
+      {first ? first.toUpperCase() : "?"}
+    </Avatar>
+  );
 }
 
 function ActionButton({ s, user }: { s: _OwnerAdminScreenState; user: AppUser }) {
@@ -297,9 +307,9 @@ function UserCard({ s, user }: { s: _OwnerAdminScreenState; user: AppUser }) {
         alignItems: "center",
         gap: 1.25,
         p: 1.25,
-        bgcolor: "#FFFFFF",
+        bgcolor: AppColors.surface,
         borderRadius: "16px",
-        border: "1px solid #E6ECF3",
+        border: `1px solid ${AppColors.border}`,
       }}
     >
       <UserAvatar user={user} />
@@ -352,7 +362,7 @@ export function OwnerAdminScreen() {
       >
         <Bar title={title} />
         <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
-          <Typography sx={{ textAlign: "center", color: "#3A4656" }}>
+          <Typography sx={{ textAlign: "center", color: AppColors.body }}>
             {T.s("Только владелец может управлять администраторами.", "Only owner can manage admins.")}
           </Typography>
         </Box>
@@ -371,12 +381,12 @@ export function OwnerAdminScreen() {
             gap: 1,
             p: 1.5,
             borderRadius: "16px",
-            bgcolor: withOpacity("#0A73FF", 0.08),
-            color: "#1F3A5F",
+            bgcolor: withOpacity(AppColors.primary, 0.08),
+            color: AppPalette.admin.noticeText,
             fontSize: 14,
           }}
         >
-          <InfoOutlinedIcon sx={{ color: "#0A73FF", fontSize: 20, flex: "none" }} />
+          <InfoOutlinedIcon sx={{ color: AppColors.primary, fontSize: 20, flex: "none" }} />
           <span>
             {T.s(
               "Владелец может назначать и снимать администраторов. Администраторы могут создавать группы и добавлять участников.",

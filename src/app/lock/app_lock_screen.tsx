@@ -6,13 +6,14 @@ import FaceRetouchingNaturalOutlined from "@mui/icons-material/FaceRetouchingNat
 import FingerprintOutlined from "@mui/icons-material/FingerprintOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { platform } from "#/platform";
+import { AppPalette } from "../style/app_palette";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
 import { AppSecurityService, FACE_LABEL } from "./app_security";
 import { _PinDots, _PinKeypad } from "./pin_keypad";
 
-const ACCENT = "#FF9F43";
-const NAVY = "#001E42";
+const C = AppPalette.lock;
+const D = AppPalette.lockDialog;
 const MAX_MISSES = 5;
 const PAUSE_MS = 30_000;
 
@@ -166,8 +167,8 @@ export function AppLockScreen({
       sx={{
         position: "fixed",
         inset: 0,
-        bgcolor: NAVY,
-        color: "white",
+        bgcolor: C.page,
+        color: C.text,
         overflowY: "auto",
         display: "flex",
         justifyContent: "center",
@@ -198,8 +199,8 @@ export function AppLockScreen({
             width: 64,
             height: 64,
             borderRadius: "50%",
-            bgcolor: "rgba(255,159,67,0.16)",
-            color: ACCENT,
+            bgcolor: C.accentTint,
+            color: C.accent,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -210,21 +211,21 @@ export function AppLockScreen({
         <Typography component="h1" sx={{ mt: 1.5, fontSize: 23, fontWeight: 800 }}>
           Kovanta заблокирован
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 15, color: "rgba(255,255,255,0.74)" }}>
+        <Typography sx={{ mt: 1, fontSize: 15, color: C.hint }}>
           {offered
             ? `Введите PIN приложения или используйте ${svc.biometricLabel}.`
             : "Введите PIN приложения."}
         </Typography>
         <Box sx={{ mt: 3 }}>
-          <_PinDots filled={s.pin.length} activeColor={ACCENT} inactiveColor="rgba(255,255,255,0.42)" />
+          <_PinDots filled={s.pin.length} activeColor={C.accent} inactiveColor={C.dotOff} />
         </Box>
         <Box sx={{ minHeight: 48, mt: 1.5, display: "flex", flexDirection: "column", alignItems: "center" }}>
           {s.error && (
-            <Typography role="alert" sx={{ color: "#FF7A83", fontSize: 14, fontWeight: 600 }}>
+            <Typography role="alert" sx={{ color: C.error, fontSize: 14, fontWeight: 600 }}>
               {s.error}
             </Typography>
           )}
-          {s.busy && <CircularProgress size={18} sx={{ color: ACCENT, mt: 0.5 }} aria-label="Проверка" />}
+          {s.busy && <CircularProgress size={18} sx={{ color: C.accent, mt: 0.5 }} aria-label="Проверка" />}
         </Box>
         <_PinKeypad
           onDigit={(d) => s.addDigit(d)}
@@ -232,8 +233,8 @@ export function AppLockScreen({
           onBiometric={offered ? () => void s.unlockWithBiometric() : undefined}
           biometricIcon={offered ? biometricIconFor(svc.biometricLabel) : undefined}
           biometricLabel={svc.biometricLabel}
-          foreground="#FFFFFF"
-          keyFill="rgba(255,255,255,0.14)"
+          foreground={C.text}
+          keyFill={C.keyFill}
           enabled={!s.busy}
         />
         <Button
@@ -242,8 +243,8 @@ export function AppLockScreen({
           onClick={() => s.showRecover(true)}
           sx={{
             mt: 2,
-            color: "rgba(255,255,255,0.86)",
-            "&.Mui-disabled": { color: "rgba(255,255,255,0.35)" },
+            color: C.link,
+            "&.Mui-disabled": { color: C.linkOff },
           }}
         >
           Забыли PIN?
@@ -254,7 +255,7 @@ export function AppLockScreen({
           sx={{
             position: "fixed",
             inset: 0,
-            bgcolor: "rgba(0,0,0,0.62)",
+            bgcolor: C.scrim,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -265,8 +266,8 @@ export function AppLockScreen({
             role="dialog"
             aria-labelledby="recover-title"
             sx={{
-              bgcolor: "white",
-              color: "#101828",
+              bgcolor: D.surface,
+              color: D.title,
               borderRadius: "20px",
               p: 3,
               width: "100%",
@@ -276,7 +277,7 @@ export function AppLockScreen({
             <Typography id="recover-title" sx={{ fontSize: 20, fontWeight: 800 }}>
               Забыли PIN?
             </Typography>
-            <Typography sx={{ mt: 1, fontSize: 15, color: "#475467" }}>
+            <Typography sx={{ mt: 1, fontSize: 15, color: D.text }}>
               Локальная защита будет сброшена, а из аккаунта будет выполнен выход. Для повторного входа
               потребуется пароль Kovanta.
             </Typography>

@@ -13,6 +13,7 @@ import { AppLockScreen } from "./app_lock_screen";
 import { AppSecurityService } from "./app_security";
 import { showAppSecuritySettings } from "./app_security_settings_sheet";
 import type { appNavigatorKey } from "../navigation/navigator";
+import { AppPalette } from "../style/app_palette";
 
 export interface AppSecurityGateProps {
   children: ReactNode;
@@ -135,8 +136,8 @@ function _ProtectionOffer({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
             width: 56,
             height: 56,
             borderRadius: "50%",
-            bgcolor: "rgba(10,115,255,0.1)",
-            color: "#0A73FF",
+            bgcolor: AppPalette.lockDialog.badgeTint,
+            color: AppPalette.lockDialog.badge,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -147,7 +148,7 @@ function _ProtectionOffer({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
         <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 800 }}>
           Защитить Kovanta?
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: 15, color: "#475467" }}>
+        <Typography sx={{ mt: 1, fontSize: 15, color: AppPalette.lockDialog.text }}>
           Создайте отдельный PIN для приложения. Доступную на этом телефоне биометрию можно подключить
           дополнительно. Позже настройка останется в правом верхнем профиле → «Защита приложения».
         </Typography>

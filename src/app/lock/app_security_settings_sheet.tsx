@@ -22,8 +22,10 @@ import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { AppSecurityService, FACE_LABEL, LOCK_DELAYS } from "./app_security";
 import { showAppBottomSheet, showAppDialog } from "../navigation/navigator";
 import { askNewPin, confirmCurrentPin } from "./pin_dialogs";
+import { AppColors } from "#/ui/app_theme";
+import { AppPalette } from "../style/app_palette";
 
-const BLUE = "#0A73FF";
+const D = AppPalette.lockDialog;
 
 export const LOCK_DELAY_LABELS: Record<(typeof LOCK_DELAYS)[number], string> = {
   0: "Сразу",
@@ -153,8 +155,8 @@ function _SecurityCard({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        bgcolor: "white",
-        border: "1px solid #E6ECF3",
+        bgcolor: D.surface,
+        border: `1px solid ${AppColors.border}`,
         borderRadius: "18px",
         p: 2,
         width: "100%",
@@ -187,8 +189,8 @@ function _SecurityRow({
           height: 44,
           flexShrink: 0,
           borderRadius: "12px",
-          bgcolor: "rgba(10,115,255,0.1)",
-          color: BLUE,
+          bgcolor: D.badgeTint,
+          color: D.badge,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -198,7 +200,7 @@ function _SecurityRow({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#667085" }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: D.subline }}>{subtitle}</Typography>
       </Box>
       {action}
     </Box>
@@ -213,7 +215,7 @@ export function AppSecuritySettingsSheet({ close }: { close: () => void }) {
     <Box
       data-screen="AppSecuritySettingsSheet"
       sx={{
-        bgcolor: "#F5F7FB",
+        bgcolor: AppColors.page,
         maxHeight: "90dvh",
         overflowY: "auto",
         px: 2,
@@ -224,7 +226,7 @@ export function AppSecuritySettingsSheet({ close }: { close: () => void }) {
         gap: 1.5,
       }}
     >
-      <Box sx={{ mx: "auto", width: 40, height: 4, borderRadius: 2, bgcolor: "#D0D5DD" }} />
+      <Box sx={{ mx: "auto", width: 40, height: 4, borderRadius: 2, bgcolor: D.handle }} />
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 800 }}>
           Защита приложения
@@ -233,7 +235,7 @@ export function AppSecuritySettingsSheet({ close }: { close: () => void }) {
           <Close />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 14, color: "#667085" }}>
+      <Typography sx={{ fontSize: 14, color: D.subline }}>
         PIN Kovanta не заменяет пароль аккаунта. Он защищает уже выполненный вход на этом устройстве.
       </Typography>
       <_SecurityCard>
@@ -326,7 +328,7 @@ export function AppSecuritySettingsSheet({ close }: { close: () => void }) {
       {s.message && (
         <Box
           role="status"
-          sx={{ bgcolor: "rgba(10,115,255,0.1)", borderRadius: "14px", px: 2, py: 1.5, fontWeight: 700 }}
+          sx={{ bgcolor: D.badgeTint, borderRadius: "14px", px: 2, py: 1.5, fontWeight: 700 }}
         >
           {s.message}
         </Box>

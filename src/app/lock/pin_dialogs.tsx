@@ -11,9 +11,9 @@ import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { AppSecurityService } from "./app_security";
 import { showAppDialog } from "../navigation/navigator";
 import { _PinDots, _PinKeypad } from "./pin_keypad";
+import { AppPalette } from "../style/app_palette";
 
-const BLUE = "#006DFF";
-const NAVY_TEXT = "#0B1B3F";
+const C = AppPalette.pin;
 
 export type _PinSetupStage = "current" | "create" | "confirm";
 
@@ -164,8 +164,8 @@ export function _PinFullscreenLayout({
         inset: 0,
         zIndex: 1,
         overflowY: "auto",
-        background: "linear-gradient(180deg, #E3EEFF 0%, #F7FAFF 45%, #FCFDFF 100%)",
-        color: NAVY_TEXT,
+        background: C.page,
+        color: C.text,
         display: "flex",
         flexDirection: "column",
       }}
@@ -173,7 +173,7 @@ export function _PinFullscreenLayout({
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
         <Tooltip title="Назад">
           <span>
-            <IconButton aria-label="Назад" onClick={onBack} disabled={busy} sx={{ color: NAVY_TEXT }}>
+            <IconButton aria-label="Назад" onClick={onBack} disabled={busy} sx={{ color: C.text }}>
               <ArrowBack />
             </IconButton>
           </span>
@@ -187,8 +187,8 @@ export function _PinFullscreenLayout({
             height: 34,
             mr: 1,
             borderRadius: "50%",
-            bgcolor: "rgba(0,109,255,0.12)",
-            color: BLUE,
+            bgcolor: C.blueTint,
+            color: C.blue,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -217,9 +217,9 @@ export function _PinFullscreenLayout({
             width: 64,
             height: 64,
             borderRadius: "50%",
-            bgcolor: "white",
-            color: BLUE,
-            boxShadow: "0 8px 24px rgba(0,109,255,0.16)",
+            bgcolor: C.badge,
+            color: C.blue,
+            boxShadow: C.blueShadow,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -233,14 +233,14 @@ export function _PinFullscreenLayout({
           </Typography>
         </Fade>
         <Fade key={`t-${hint}`} in timeout={220}>
-          <Typography sx={{ mt: 0.75, fontSize: 14, color: "#667085" }}>{hint}</Typography>
+          <Typography sx={{ mt: 0.75, fontSize: 14, color: C.hint }}>{hint}</Typography>
         </Fade>
         <Box sx={{ mt: 3 }}>
-          <_PinDots filled={filled} activeColor={BLUE} inactiveColor="#98A2B3" />
+          <_PinDots filled={filled} activeColor={C.blue} inactiveColor={C.dotOff} />
         </Box>
         <Box sx={{ height: 44, mt: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           {error ? (
-            <Typography role="alert" sx={{ color: "#D92D20", fontSize: 14, fontWeight: 600 }}>
+            <Typography role="alert" sx={{ color: C.error, fontSize: 14, fontWeight: 600 }}>
               {error}
             </Typography>
           ) : busy ? (
@@ -251,12 +251,12 @@ export function _PinFullscreenLayout({
           <_PinKeypad
             onDigit={onDigit}
             onDelete={onDelete}
-            foreground={NAVY_TEXT}
-            keyFill="#FFFFFF"
+            foreground={C.text}
+            keyFill={C.keyFill}
             enabled={!busy}
           />
         </Box>
-        <Typography sx={{ mt: "auto", pt: 2, fontSize: 12, color: "#98A2B3" }}>Защищено Kovanta</Typography>
+        <Typography sx={{ mt: "auto", pt: 2, fontSize: 12, color: C.footer }}>Защищено Kovanta</Typography>
       </Box>
     </Box>
   );

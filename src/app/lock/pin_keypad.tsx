@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import BackspaceOutlined from "@mui/icons-material/BackspaceOutlined";
 import { platform } from "#/platform";
+import { AppPalette } from "../style/app_palette";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
@@ -98,7 +99,7 @@ export const _PinKeyButton = function PinKeyButton({
         cursor: onTap ? "pointer" : "default",
         font: "inherit",
         transform: pressed ? "scale(0.9)" : "scale(1)",
-        boxShadow: pressed ? "0 1px 4px rgba(0,0,0,0.04)" : "0 7px 16px rgba(0,0,0,0.14)",
+        boxShadow: pressed ? AppPalette.keypad.pressedShadow : AppPalette.keypad.shadow,
         transition: `transform 90ms ${EASE_OUT_CUBIC}, background-color 120ms, box-shadow 120ms`,
         WebkitTapHighlightColor: "transparent",
         "&:disabled": { color: "inherit" },

@@ -15,11 +15,13 @@ import type { HttpBytesResponse } from "#/platform/types";
 import { showAppBottomSheet, showSnack } from "../navigation/navigator";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
+import { AppColors } from "#/ui/app_theme";
+import { AppPalette } from "../style/app_palette";
 
 const MAX_SCALE = 5;
 const LONG_PRESS_MS = 500;
 const MESSAGE_MS = 4000;
-const ACTION_BLUE = "#0A73FF";
+const ACTION_BLUE = AppColors.primary;
 
 /** Tells whether the screen that started an action is still shown. */
 export type StillShown = () => boolean;
@@ -212,10 +214,12 @@ export function ImagePreviewScreen({ url, title }: { url: string; title: string 
   const { view, handlers } = useZoom(openActions);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: "#000" }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: AppPalette.preview.page }}
+    >
       <PageAppBar
         title={title}
-        sx={{ bgcolor: "#000", color: "#fff" }}
+        sx={{ bgcolor: AppPalette.preview.page, color: AppPalette.preview.text }}
         actions={
           <>
             <IconButton
@@ -247,9 +251,9 @@ export function ImagePreviewScreen({ url, title }: { url: string; title: string 
           userSelect: "none",
         }}
       >
-        {picture.kind === "loading" && <CircularProgress sx={{ color: "#fff" }} />}
+        {picture.kind === "loading" && <CircularProgress sx={{ color: AppPalette.preview.text }} />}
         {picture.kind === "failed" && (
-          <Typography sx={{ color: "#fff", px: 3, textAlign: "center" }}>
+          <Typography sx={{ color: AppPalette.preview.text, px: 3, textAlign: "center" }}>
             {T.s("Не удалось открыть фото", "Could not open the photo")}
           </Typography>
         )}

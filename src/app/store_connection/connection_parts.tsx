@@ -10,8 +10,11 @@ import RadioButtonCheckedIcon from "@mui/icons-material/RadioButtonChecked";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import type { TextController } from "#/ui/text_controller";
 import type { _KaspiConnectionScreenState } from "./connection_state";
+import { AppColors } from "#/ui/app_theme";
+import { AppPalette } from "../style/app_palette";
 
-export const ORANGE = "#FF7A00";
+const C = AppPalette.connection;
+export const ORANGE = C.orange;
 const animationsOff = typeof window !== "undefined" && window.__KOVANTA_TEST__?.animations === false;
 
 /** Full-width orange action; while a request runs it shows a small progress circle instead of its icon. */
@@ -28,14 +31,14 @@ export function PrimaryButton(props: {
       fullWidth
       disabled={s.busy}
       onClick={props.onClick}
-      startIcon={s.busy ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} /> : props.icon}
+      startIcon={s.busy ? <CircularProgress size={18} sx={{ color: AppColors.onPrimary }} /> : props.icon}
       sx={{
         height: 52,
         fontSize: 15,
         whiteSpace: "nowrap",
         background: ORANGE,
-        color: "#FFFFFF",
-        "&.Mui-disabled": { background: `${ORANGE}8C`, color: "#FFFFFF" },
+        color: AppColors.onPrimary,
+        "&.Mui-disabled": { background: `${ORANGE}8C`, color: AppColors.onPrimary },
       }}
     >
       {props.label}
@@ -88,7 +91,7 @@ export function MethodCard(props: {
   subtitle: string;
   onClick: () => void;
 }) {
-  const accent = props.selected ? ORANGE : "#7B8794";
+  const accent = props.selected ? ORANGE : AppColors.hint;
   const transition = animationsOff ? "none" : "border-color 160ms, background-color 160ms, color 160ms";
   return (
     <ButtonBase
@@ -102,8 +105,8 @@ export function MethodCard(props: {
         gap: 1.5,
         p: 1.5,
         borderRadius: "16px",
-        border: `1.5px solid ${props.selected ? ORANGE : "#E6ECF3"}`,
-        bgcolor: props.selected ? "#FFF6EE" : "#FFFFFF",
+        border: `1.5px solid ${props.selected ? ORANGE : AppColors.border}`,
+        bgcolor: props.selected ? C.selectedFill : AppColors.surface,
         transition,
       }}
     >
@@ -115,16 +118,18 @@ export function MethodCard(props: {
           borderRadius: "12px",
           display: "grid",
           placeItems: "center",
-          color: props.selected ? "#FFFFFF" : accent,
-          bgcolor: props.selected ? ORANGE : "#F4F5F7",
+          color: props.selected ? AppColors.onPrimary : accent,
+          bgcolor: props.selected ? ORANGE : C.tileFill,
           transition,
         }}
       >
         {props.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: "#0E1A2B" }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#5B6776" }}>{props.subtitle}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: AppColors.heading }}>
+          {props.title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.subline }}>{props.subtitle}</Typography>
       </Box>
       <Box sx={{ color: accent, display: "flex", transition }}>
         {props.selected ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
@@ -144,8 +149,8 @@ export function StatusBox({ s }: { s: _KaspiConnectionScreenState }) {
         borderRadius: "12px",
         px: 1.5,
         py: 1.25,
-        color: error ? "#B00020" : "#14733C",
-        bgcolor: error ? "#FFE9E9" : "#EAF7ED",
+        color: error ? C.errorText : C.okText,
+        bgcolor: error ? C.errorFill : C.okFill,
         fontSize: 14,
         overflowWrap: "anywhere",
       }}

@@ -27,6 +27,8 @@ import { Field, MethodCard, PrimaryButton, StatusBox } from "./connection_parts"
 import { _KaspiConnectionScreenState } from "./connection_state";
 import { ServiceAccessBlock } from "./service_access_block";
 import { useRefuseBack } from "#/ui/use_refuse_back";
+import { AppColors } from "#/ui/app_theme";
+import { AppPalette } from "../style/app_palette";
 
 export { _KaspiConnectionScreenState, serviceStatusText } from "./connection_state";
 
@@ -43,7 +45,7 @@ export function KaspiConnectionScreen() {
   return (
     <Box
       data-screen="KaspiConnectionScreen"
-      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#F4F5F7" }}
+      sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: AppColors.greyPage }}
     >
       <AppBar>
         <Toolbar>
@@ -58,7 +60,7 @@ export function KaspiConnectionScreen() {
                 aria-label="Выйти"
                 disabled={s.busy || s.polling}
                 onClick={() => void s.signOut()}
-                sx={{ "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } }}
+                sx={{ "&.Mui-disabled": { color: AppPalette.connection.barIconOff } }}
               >
                 <LogoutIcon />
               </IconButton>
@@ -72,9 +74,9 @@ export function KaspiConnectionScreen() {
             width: "100%",
             maxWidth: 430,
             alignSelf: "flex-start",
-            bgcolor: "#FFFFFF",
+            bgcolor: AppColors.surface,
             borderRadius: "24px",
-            boxShadow: "0 10px 30px rgba(0, 30, 66, 0.08)",
+            boxShadow: AppColors.cardShadow,
             p: "20px",
             boxSizing: "border-box",
             display: "flex",
@@ -90,11 +92,11 @@ export function KaspiConnectionScreen() {
           />
           <Typography
             component="h2"
-            sx={{ fontWeight: 700, fontSize: 20, textAlign: "center", color: "#0E1A2B" }}
+            sx={{ fontWeight: 700, fontSize: 20, textAlign: "center", color: AppColors.heading }}
           >
             Кабинет Kovanta создан
           </Typography>
-          <Typography sx={{ fontSize: 14, textAlign: "center", color: "#5B6776" }}>
+          <Typography sx={{ fontSize: 14, textAlign: "center", color: AppColors.subline }}>
             {s.consentStep
               ? "Подтвердите последний автоматический шаг."
               : "Выберите удобный способ подключения магазина."}

@@ -8,6 +8,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
 import { ORANGE, PrimaryButton } from "./connection_parts";
 import type { _KaspiConnectionScreenState } from "./connection_state";
+import { AppColors } from "#/ui/app_theme";
 
 /** The consent, start and progress of the service's own access for the bot. */
 export function ServiceAccessBlock({ s }: { s: _KaspiConnectionScreenState }) {
@@ -16,7 +17,7 @@ export function ServiceAccessBlock({ s }: { s: _KaspiConnectionScreenState }) {
       component="section"
       aria-label="Завершаем подключение"
       sx={{
-        border: "1px solid #E6ECF3",
+        border: `1px solid ${AppColors.border}`,
         borderRadius: "16px",
         p: 1.5,
         display: "flex",
@@ -24,10 +25,10 @@ export function ServiceAccessBlock({ s }: { s: _KaspiConnectionScreenState }) {
         gap: 1.5,
       }}
     >
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: "#0E1A2B" }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.heading }}>
         Завершаем подключение
       </Typography>
-      <Typography sx={{ fontSize: 14, color: "#3A4656" }}>
+      <Typography sx={{ fontSize: 14, color: AppColors.body }}>
         Kovanta создаст отдельный служебный доступ для бота, подключит логин-пароль и сам получит Kaspi API.
         Вручную вводить Merchant ID, город или токен не нужно.
       </Typography>
@@ -37,7 +38,7 @@ export function ServiceAccessBlock({ s }: { s: _KaspiConnectionScreenState }) {
             aria-label="Идёт настройка"
             sx={{ borderRadius: 4, bgcolor: `${ORANGE}33`, "& .MuiLinearProgress-bar": { bgcolor: ORANGE } }}
           />
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: "#0E1A2B" }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, color: AppColors.heading }}>
             {s.serviceStatusText(s.serviceStatus)}
           </Typography>
         </>

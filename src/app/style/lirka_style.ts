@@ -56,6 +56,10 @@ export const LirkaStyle = {
   get accent() {
     return LirkaStyle.orange;
   },
+  /** Text and icons on the accent and on other filled colours, day and night. */
+  get onAccent() {
+    return "#FFFFFF";
+  },
   get purple() {
     return pick(0xffb58cff, 0xff6e45b8);
   },

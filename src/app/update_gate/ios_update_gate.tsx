@@ -12,11 +12,9 @@ import { useScreenState } from "#/ui/screen_state";
 import logoDay from "../../../assets/images/kovanta-logo.png";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
 import { _AppUpdateGateState } from "./ios_update_gate_state";
+import { AppPalette } from "../style/app_palette";
 
-const palettes = {
-  light: { page: "#F4F5F7", card: "#FFFFFF", accent: "#E31E24", text: "#14171F", muted: "#5B6270" },
-  dark: { page: "#0D0F14", card: "#171A21", accent: "#FF8A2A", text: "#F2F4F8", muted: "#A3AAB8" },
-};
+const palettes = AppPalette.updateGate;
 
 /** Covers every page with the blocking update screen when the service demands a newer build. */
 export function AppUpdateGate({ children }: { children: ReactNode }) {
@@ -30,7 +28,7 @@ export function AppUpdateGate({ children }: { children: ReactNode }) {
 }
 
 export function _RequiredUpdateScreen({ state, dark }: { state: _AppUpdateGateState; dark: boolean }) {
-  const c = dark ? palettes.dark : palettes.light;
+  const c = dark ? palettes.night : palettes.day;
   const showLabels = state.currentVersionLabel !== "" || state.minimumVersionLabel !== "";
   return (
     <Box
@@ -53,7 +51,7 @@ export function _RequiredUpdateScreen({ state, dark }: { state: _AppUpdateGateSt
           maxWidth: 440,
           bgcolor: c.card,
           borderRadius: "24px",
-          boxShadow: dark ? "none" : "0 10px 30px rgba(20, 23, 31, 0.08)",
+          boxShadow: dark ? "none" : palettes.dayShadow,
           px: 3,
           py: 4,
           display: "flex",
@@ -111,11 +109,11 @@ export function _RequiredUpdateScreen({ state, dark }: { state: _AppUpdateGateSt
             minHeight: 52,
             borderRadius: "16px",
             bgcolor: c.accent,
-            color: "#FFFFFF",
+            color: palettes.onAccent,
             fontWeight: 700,
             textTransform: "none",
             "&:hover": { bgcolor: c.accent },
-            "&.Mui-disabled": { bgcolor: c.accent, color: "#FFFFFF", opacity: 0.7 },
+            "&.Mui-disabled": { bgcolor: c.accent, color: palettes.onAccent, opacity: 0.7 },
           }}
         >
           Обновить приложение

@@ -86,7 +86,7 @@ function StrategyButton({ s, value, label, caption, icon }: (typeof STRATEGIES)[
         borderRadius: "14px",
         bgcolor: selected ? S.orange : S.surface,
         border: `1px solid ${selected ? S.orange : S.border}`,
-        color: selected ? "#FFFFFF" : S.text,
+        color: selected ? S.onAccent : S.text,
         "& svg": { fontSize: 20 },
       }}
     >
@@ -95,7 +95,7 @@ function StrategyButton({ s, value, label, caption, icon }: (typeof STRATEGIES)[
         {label}
       </Typography>
       <Typography
-        sx={{ fontSize: 11, lineHeight: 1.2, color: selected ? withOpacity("#FFFFFF", 0.82) : S.muted }}
+        sx={{ fontSize: 11, lineHeight: 1.2, color: selected ? withOpacity(S.onAccent, 0.82) : S.muted }}
       >
         {caption}
       </Typography>
@@ -121,7 +121,7 @@ function TurboToggle({ s }: { s: State }) {
         borderRadius: "14px",
         bgcolor: on ? S.red : S.elevated,
         border: `1px solid ${on ? S.red : S.border}`,
-        color: on ? "#FFFFFF" : S.text,
+        color: on ? S.onAccent : S.text,
         "& svg": { fontSize: 18 },
       }}
     >

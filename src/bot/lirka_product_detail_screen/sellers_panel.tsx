@@ -17,7 +17,7 @@ function ProfitChip({ value }: { value: number | null }) {
         py: 0.25,
         borderRadius: "8px",
         bgcolor: bg,
-        color: none ? S.muted : "#FFFFFF",
+        color: none ? S.muted : S.onAccent,
         fontSize: 11.5,
         fontWeight: 800,
         whiteSpace: "nowrap",
@@ -57,7 +57,7 @@ function SellerRow({ product, seller }: { product: LirkaProduct; seller: LirkaSe
           fontSize: 12,
           fontWeight: 800,
           bgcolor: mine ? S.green : withOpacity(S.muted, 0.16),
-          color: mine ? "#FFFFFF" : S.text,
+          color: mine ? S.onAccent : S.text,
         }}
       >
         {`#${seller.position}`}

@@ -52,7 +52,7 @@ function lirkaHeaderButton(
             height: 34,
             borderRadius: "17px",
             flex: "none",
-            color: theme ? "#FFFFFF" : LirkaStyle.text,
+            color: theme ? LirkaStyle.onAccent : LirkaStyle.text,
             background: theme
               ? `linear-gradient(135deg, ${LirkaStyle.headerTitle}, ${LirkaStyle.accent})`
               : LirkaStyle.elevated,
@@ -91,7 +91,7 @@ function lirkaProfileHeaderButton(state: _LirkaHomeScreenState, onTap: () => voi
             justifyContent: "center",
           }}
         >
-          <PersonIcon sx={{ fontSize: 10, color: "#FFFFFF" }} />
+          <PersonIcon sx={{ fontSize: 10, color: LirkaStyle.onAccent }} />
         </Box>
       </ButtonBase>
     </Tooltip>
@@ -313,7 +313,7 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
             role: "status",
             sx: {
               background: note?.error ? LirkaStyle.red : LirkaStyle.green,
-              color: "#FFFFFF",
+              color: LirkaStyle.onAccent,
               fontWeight: 700,
             },
           },

@@ -235,7 +235,7 @@ function productFilterButton(
         flexDirection: "column",
         background: selected ? color : LirkaStyle.surface,
         border: `1px solid ${selected ? color : LirkaStyle.border}`,
-        color: selected ? "#FFFFFF" : LirkaStyle.text,
+        color: selected ? LirkaStyle.onAccent : LirkaStyle.text,
         transform: `scale(${selected ? 1.04 : 0.985})`,
         transition: "transform 220ms, background 220ms",
       }}
@@ -245,7 +245,7 @@ function productFilterButton(
       </Box>
       <Box
         component="span"
-        sx={{ fontSize: 11, fontWeight: 700, color: selected ? "#FFFFFF" : LirkaStyle.muted }}
+        sx={{ fontSize: 11, fontWeight: 700, color: selected ? LirkaStyle.onAccent : LirkaStyle.muted }}
       >
         {seg.label}
       </Box>
@@ -282,8 +282,8 @@ export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; c
           borderRadius: "14px",
           minHeight: 42,
           background: LirkaStyle.accent,
-          color: "#FFFFFF",
-          "&.Mui-disabled": { background: withOpacity(LirkaStyle.accent, 0.55), color: "#FFFFFF" },
+          color: LirkaStyle.onAccent,
+          "&.Mui-disabled": { background: withOpacity(LirkaStyle.accent, 0.55), color: LirkaStyle.onAccent },
         }}
       >
         {state.productsSyncing ? "Обновляем базу Kovanta..." : "Обновить товары из Kaspi"}
