@@ -95,7 +95,11 @@ export interface NotificationsPort {
   }): Promise<void>;
 }
 
-export type LifecycleState = "resumed" | "paused" | "hidden" | "detached";
+/**
+ * "inactive": the app is still on screen but something covers it (a system dialog, the biometric
+ * prompt); "paused", "hidden" and "detached": it has really left the foreground.
+ */
+export type LifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
 
 export interface LifecyclePort {
   onChange(listener: (state: LifecycleState) => void): () => void;

@@ -94,6 +94,24 @@ describe("when the app locks", () => {
     expect(g.locked).toBe(true);
   });
 
+  it.each([0, 60])(
+    "with delay %i a system dialog or the biometric prompt over the app never locks it",
+    async (delay) => {
+      await protect(delay);
+      const g = gate();
+      p.lifecycleEvents.emit("inactive");
+      at(120_000);
+      p.lifecycleEvents.emit("resumed");
+      expect(g.locked).toBe(false);
+      // a real trip away after it still counts from when the app left
+      p.lifecycleEvents.emit("inactive");
+      p.lifecycleEvents.emit("paused");
+      at(240_000);
+      p.lifecycleEvents.emit("resumed");
+      expect(g.locked).toBe(true);
+    },
+  );
+
   it("a resume without a trip away never locks", async () => {
     await protect(0);
     const g = gate();

@@ -71,7 +71,8 @@ export class _AppSecurityGateState extends ScreenState {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (!this.mounted) return;
+    // A system dialog or the biometric prompt over the app is no trip away.
+    if (!this.mounted || state === "inactive") return;
     const now = platform().clock.now();
     if (state === "resumed") {
       const since = this.backgroundSince;

@@ -55,7 +55,10 @@ describe("release hosts", () => {
       "http://resources.cdn-kaspi.kz.evil/1.jpg",
       "http://resources.cdn-kaspi.kz.evil/1.jpg",
     ],
-    ["not an address", "picture.png", "picture.png"],
+    ["relative path without its leading slash", "uploads/x.png", "https://kovanta.kz/uploads/x.png"],
+    ["a bare file name", "picture.png", "https://kovanta.kz/picture.png"],
+    ["storage path without its leading slash", "molvex/p/1.jpg", "https://storage.kovanta.kz/molvex/p/1.jpg"],
+    ["another scheme stays as it is", "data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
   ])("%s", (_case, raw, expected) => {
     expect(normalizeLirkaImageUrl(raw)).toBe(expected);
   });

@@ -8,6 +8,8 @@ const hostOf = (origin: string): string => {
   }
 };
 
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
 /** Object storage falls back to the service when no host of its own is configured (dev builds). */
 const storageOrigin = (): string => appConfig().objectStorageOrigin || appConfig().serviceOrigin;
 
@@ -20,6 +22,8 @@ export function normalizeLirkaImageUrl(address: string): string {
   if (!text) return "";
   const { serviceOrigin, imageCdnOrigin } = appConfig();
   if (text.startsWith("//")) text = "https:" + text;
+  // A path the service sent without its leading "/" ("uploads/x.png") is just as relative.
+  else if (!text.startsWith("/") && !HAS_SCHEME.test(text)) text = "/" + text;
   if (text.startsWith("/molvex/")) return storageOrigin() + text;
 
   const serviceHost = hostOf(serviceOrigin).toLowerCase();

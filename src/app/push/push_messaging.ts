@@ -2,6 +2,10 @@ import { platform } from "#/platform";
 import { AppSession } from "../session/app_session";
 import { appConfig } from "../style/config";
 import { LirkaApi } from "../service/lirka_api";
+import { withTimeout } from "../service/time_limit";
+
+/** How long a sign-in waits for the phone's push token and for the older per-user token call. */
+export const PUSH_WAIT_MS = 18_000;
 
 /** Runs for a message while the app is not in the foreground: only the push project is set up. */
 export async function firebaseMessagingBackgroundHandler(): Promise<void> {
@@ -54,12 +58,13 @@ export async function sendFcmTokenToServer(token: string): Promise<void> {
   }
   if (!userId) return;
   try {
-    await platform().http.request({
+    const legacy = platform().http.request({
       method: "POST",
       url: `${appConfig().serviceOrigin}/api/users/${encodeURIComponent(userId)}/fcm-token`,
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ token }),
     });
+    await withTimeout(legacy, PUSH_WAIT_MS, () => new Error("fcm-token timed out"));
   } catch {
     // housekeeping
   }

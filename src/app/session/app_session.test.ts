@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSecurityService } from "../lock/app_security";
 import { AppSession } from "./app_session";
@@ -66,5 +67,42 @@ describe("AppSession", () => {
     await AppSession.logout();
     expect(AppSession.userId).toBe("");
     expect(AppSession.role).toBe("");
+  });
+
+  describe("a push service or token call that never answers", () => {
+    const sent: string[] = [];
+    const never = new Promise<never>(() => undefined);
+    /** The per-user call hangs; the service refuses the token, so the older calls follow. */
+    const http = {
+      async request(req: HttpRequest): Promise<HttpResponse> {
+        const path = new URL(req.url).pathname;
+        sent.push(path);
+        if (path.endsWith("/fcm-token")) return never;
+        const status = path === "/api/mobile/push-token" ? 500 : 200;
+        return { status, headers: {}, body: JSON.stringify({ ok: status === 200 }) };
+      },
+    };
+    beforeEach(() => {
+      sent.length = 0;
+      vi.useFakeTimers();
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (p: FakePlatform) => void]>([
+      ["the phone's push token", (fake) => (fake.push.getToken = () => never)],
+      ["the older per-user token call", (fake) => (fake.pushToken = "tok-1")],
+    ])("%s: the sign-in goes on after 18 s without it", async (_name, arrange) => {
+      p = useFakePlatform({ http });
+      arrange(p);
+      let done = false;
+      void AppSession.saveUser({ id: "u7", role: "buyer" }).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(17_900);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(AppSession.userId).toBe("u7");
+      // the open report still follows the stuck registration
+      expect(sent.at(-1)).toBe("/api/mobile/onboarding-event");
+    });
   });
 });

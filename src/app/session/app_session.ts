@@ -2,7 +2,8 @@ import { platform } from "#/platform";
 import { AppSecurityService } from "../lock/app_security";
 import { textOf } from "../service/json_read";
 import { reportConfirmedOnboardingOpen } from "./onboarding_ref";
-import { sendFcmTokenToServer } from "../push/push_messaging";
+import { PUSH_WAIT_MS, sendFcmTokenToServer } from "../push/push_messaging";
+import { withTimeout } from "../service/time_limit";
 
 const K = {
   userId: "userId",
@@ -59,7 +60,8 @@ export const AppSession = {
     await p.setString(K.role, role);
     await AppSecurityService.bindToAccount(userId);
     try {
-      const token = await platform().push.getToken();
+      // A push service that never answers must not hold the sign-in on its spinner.
+      const token = await withTimeout(platform().push.getToken(), PUSH_WAIT_MS, () => new Error("no token"));
       if (token) await sendFcmTokenToServer(token);
     } catch {
       // push registration never blocks a sign-in

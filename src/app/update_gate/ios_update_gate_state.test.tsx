@@ -10,6 +10,7 @@ import {
   AWAY_LONG_MS,
   LAST_CHECK_KEY,
   OPEN_FAILED,
+  POLICY_FOR_KEY,
   POLICY_KEY,
   STARTING_MESSAGE,
   STARTING_TITLE,
@@ -191,6 +192,35 @@ describe("version checks", () => {
   });
 });
 
+describe("a stored policy after an update, offline", () => {
+  const demanding = { update_required: true, minimum_version: "1.2.3", minimum_build: 45 };
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ["the build it was answered for stays blocked", demanding, "45", true],
+    ["a newer build meeting the minimum opens", demanding, "46", false],
+    ["a newer build still below the minimum stays blocked", { ...demanding, minimum_build: 47 }, "46", true],
+    ["an older build than the answer stays blocked", demanding, "44", true],
+  ])("%s", async (_name, policy, runningBuild, blocked) => {
+    // stored online by build 45, then the phone goes offline and perhaps installs another build
+    st.service.state.mobileVersion = policy;
+    const online = gate();
+    await online.checkVersion();
+    expect(online.updateRequired).toBe(true);
+    expect(JSON.parse(String(st.platform.prefs.get(POLICY_FOR_KEY)))).toEqual({
+      version: "1.2.3",
+      build: 45,
+    });
+    st.platform.packageInfoValue = { version: "1.2.3", buildNumber: runningBuild };
+    st.service.stop();
+    try {
+      const g = gate();
+      await bootstrapped(g);
+      expect(g.updateRequired).toBe(blocked);
+    } finally {
+      await st.service.restart();
+    }
+  });
+});
+
 describe("start and resume", () => {
   it("a stored blocking policy blocks at once, before the service answers, and offline", async () => {
     st.platform.prefs.set(POLICY_KEY, JSON.stringify(blockingPolicy));
@@ -232,6 +262,15 @@ describe("start and resume", () => {
     expect(run).toHaveBeenCalledTimes(checks - 1);
     await vi.waitFor(() => expect(versionChecks()).toHaveLength(checks));
     expect(g.backgroundSince).toBeNull();
+  });
+
+  it("a dialog over the app is no time away and leaves it in the foreground", async () => {
+    const t0 = 1_700_000_000_000;
+    st.platform.nowValue = new Date(t0);
+    const g = gate();
+    await bootstrapped(g);
+    st.platform.lifecycleEvents.emit("inactive");
+    expect([g.inForeground, g.backgroundSince]).toEqual([true, null]);
   });
 
   it("stops listening to the lifecycle when disposed", async () => {

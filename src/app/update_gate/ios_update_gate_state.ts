@@ -10,6 +10,8 @@ import { withTimeout } from "../service/time_limit";
 
 export const POLICY_KEY = "kovanta_ios_version_policy_v2";
 export const LAST_CHECK_KEY = "kovanta_ios_version_last_check_at_v1";
+/** The installed version and build the stored policy was answered for. */
+export const POLICY_FOR_KEY = "kovanta_ios_version_policy_for_v1";
 export const AWAY_LONG_MS = 21_600 * 1000;
 const CHECK_TIMEOUT_MS = 4000;
 export const STARTING_TITLE = "Требуется обновление";
@@ -89,8 +91,7 @@ export class _AppUpdateGateState extends ScreenState {
     this.inForeground = true;
     try {
       const installed = await LirkaApi.readAppVersion();
-      const cached = await this._loadCachedPolicy();
-      if (cached) this._applyPolicy(cached, installed);
+      await this.applyStoredPolicy(installed);
     } finally {
       this.setState(() => (this.bootstrapped = true));
     }
@@ -101,7 +102,7 @@ export class _AppUpdateGateState extends ScreenState {
   }
 
   onLifecycle(state: LifecycleState): void {
-    if (!this.mounted) return;
+    if (!this.mounted || state === "inactive") return;
     if (state === "resumed") {
       this.inForeground = true;
       const since = this.backgroundSince;
@@ -135,11 +136,10 @@ export class _AppUpdateGateState extends ScreenState {
       const installed = await LirkaApi.readAppVersion();
       const policy = await this.fetchPolicy(installed);
       if (policy) {
-        await this._cachePolicy(policy);
+        await this._cachePolicy(policy, installed);
         this._applyPolicy(policy, installed);
       } else {
-        const cached = await this._loadCachedPolicy();
-        if (cached) this._applyPolicy(cached, installed);
+        await this.applyStoredPolicy(installed);
       }
     } catch {
       // no failure is shown; the last applied policy stays
@@ -173,12 +173,29 @@ export class _AppUpdateGateState extends ScreenState {
     }
   }
 
-  async _cachePolicy(policy: JsonObject): Promise<void> {
+  async _cachePolicy(policy: JsonObject, answeredFor: Installed): Promise<void> {
     try {
       await platform().preferences.setString(POLICY_KEY, JSON.stringify(policy));
+      await platform().preferences.setString(POLICY_FOR_KEY, JSON.stringify(answeredFor));
     } catch {
       // the policy still applies in this run
     }
+  }
+
+  /** The build a stored policy was answered for; none known counts as the running one. */
+  private async storedPolicyFor(installed: Installed): Promise<Installed> {
+    try {
+      const value: unknown = JSON.parse((await platform().preferences.getString(POLICY_FOR_KEY)) ?? "null");
+      if (!isJsonObject(value)) return installed;
+      return { version: textOf(value.version), build: intOf(value.build) };
+    } catch {
+      return installed;
+    }
+  }
+
+  private async applyStoredPolicy(installed: Installed): Promise<void> {
+    const cached = await this._loadCachedPolicy();
+    if (cached) this._applyPolicy(cached, installed, await this.storedPolicyFor(installed));
   }
 
   async _loadCachedPolicy(): Promise<JsonObject | null> {
@@ -192,20 +209,27 @@ export class _AppUpdateGateState extends ScreenState {
     }
   }
 
-  _applyPolicy(policy: JsonObject, installed: Installed): void {
+  /**
+   * `answeredFor` is the build the policy was given for. The service's "update_required" speaks of
+   * that build: once a newer one runs (updated while offline), only the policy's minimum can block it.
+   */
+  _applyPolicy(policy: JsonObject, installed: Installed, answeredFor: Installed = installed): void {
     const rawMinimum = policy.minimum_version;
     const minimumVersion = rawMinimum === null || rawMinimum === undefined ? "0.0.0" : textOf(rawMinimum);
     const minimumBuild = intOf(policy.minimum_build);
     const cmp = _compareVersions(installed.version, minimumVersion);
     const belowMinimum = cmp < 0 || (cmp === 0 && installed.build < minimumBuild);
     const gateOn = policy.force_update !== false;
+    const since = _compareVersions(installed.version, answeredFor.version);
+    const newerSinceAnswer = since > 0 || (since === 0 && installed.build > answeredFor.build);
+    const demanded = policy.update_required === true && !newerSinceAnswer;
     this.setState(() => {
       this.currentVersionLabel = `${installed.version} (${installed.build})`;
       this.minimumVersionLabel = minimumVersion + (minimumBuild >= 1 ? ` (${minimumBuild})` : "");
       this.storeUrl = appDownloadUrl();
       this.title = shownText(policy.title) ?? this.title;
       this.message = shownText(policy.message) ?? this.message;
-      this.updateRequired = gateOn && (policy.update_required === true || belowMinimum);
+      this.updateRequired = gateOn && (demanded || belowMinimum);
     });
     this.syncBackGuard();
   }

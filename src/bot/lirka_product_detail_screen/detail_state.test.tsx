@@ -215,6 +215,23 @@ describe("saving the prices", () => {
     expect(s.saving).toBe(false);
   });
 
+  it("prices stored but Turbo refused: reported as a failure, Turbo keeps the merchant's choice", async () => {
+    const { s, changed } = open({ turbo_mode: false });
+    await s.autosaveModes({ nextTurbo: true });
+    expect(s.turbo).toBe(true);
+    // the shown product still says Turbo off until the next live refresh
+    expect(s.product.turboMode).toBe(false);
+    fail("turbo");
+    s.minController.text = "250000";
+    await s.saveSettings();
+    expect(row().min_price).toBe(250000);
+    expect(s.turbo).toBe(true);
+    expect(s.message).toBe("Сервис временно недоступен");
+    expect(nav.currentSnack?.text).not.toBe("Готово");
+    expect(changed).toHaveBeenCalledTimes(2);
+    expect(s.saving).toBe(false);
+  });
+
   it("waits for a running autosave, so the typed prices land last", async () => {
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));

@@ -252,10 +252,10 @@ export class _LirkaProductDetailScreenState extends ScreenState {
         return reply;
       } catch (e) {
         if (!turboRefused(e)) throw e;
-        // prices are stored; Turbo shows what the service kept
+        // The prices are stored but Turbo is not: a failed save, and Turbo keeps the merchant's choice.
         applied();
-        this.setState(() => (this.turbo = copy.turboMode));
-        return e.settingsReply;
+        this.changed();
+        throw e;
       }
     });
   }

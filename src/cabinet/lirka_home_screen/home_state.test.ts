@@ -270,6 +270,44 @@ describe("boot", () => {
     expect(onLogout).not.toHaveBeenCalled();
     expect(service.paths()).toEqual(["/api/auth/me"]);
   });
+
+  it.each<[string, Answer]>([
+    ["the network fails", new TypeError("Failed to fetch")],
+    ["the session has expired", reply({ ok: false }, 401)],
+    ["the service says not signed in", reply({ ok: true, authenticated: false })],
+  ])("a cabinet closed during a slow session check signs nobody out when %s", async (_n, answer) => {
+    signedIn();
+    let release!: () => void;
+    service.gates.set("/api/auth/me", new Promise<void>((r) => (release = r)));
+    service.answers.set("/api/auth/me", answer);
+    const { state, onLogout } = makeState();
+    const booted = state.boot();
+    await flush();
+    state.dispose();
+    release();
+    await booted;
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(p.secure.get("kovanta_lirka_session_v1")).toBe("token-1");
+  });
+
+  it("a start-up that ends after sign-out restarts no refresh", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    signedIn();
+    let release!: () => void;
+    service.gates.set("/api/repricing/market-board", new Promise<void>((r) => (release = r)));
+    const { state, onLogout } = makeState();
+    const booted = state.boot();
+    await flush();
+    await state.logout();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    release();
+    await booted;
+    service.requests = [];
+    vi.advanceTimersByTime(90_000);
+    await flush();
+    expect(service.paths()).toEqual([]);
+    state.dispose();
+  });
 });
 
 describe("products load", () => {

@@ -142,6 +142,8 @@ export class _LirkaHomeScreenState extends ScreenState {
   lirkaMessage: FloatingMessage | null = null;
 
   private refreshTimer: (() => void) | null = null;
+  /** Set by a sign-out: a start-up still running must not restart the refresh. */
+  private signedOut = false;
   private repaintTimer: (() => void) | null = null;
   /** Target of a running programmatic jump; pages it passes on the way are not reported. */
   private jumpTarget: number | null = null;
@@ -188,7 +190,7 @@ export class _LirkaHomeScreenState extends ScreenState {
       this.accountLogin = this.loginController.text.trim();
       if (!(await LirkaApi.sessionToken())) {
         if (this.args.openedOnTop) this.setState(() => (this.booting = false));
-        else await this.args.onLogout();
+        else if (this.mounted) await this.args.onLogout();
         return;
       }
       reply = await LirkaApi.me();
@@ -270,6 +272,9 @@ export class _LirkaHomeScreenState extends ScreenState {
 
   /** Sign-out at start always reaches `onLogout`, even when clearing local storage fails. */
   private async signOutAtBoot(): Promise<void> {
+    // A cabinet closed meanwhile (back, a push tap that replaced it) signs nobody out.
+    if (!this.mounted) return;
+    this.signedOut = true;
     try {
       await LirkaApi.logout();
     } catch {
@@ -354,7 +359,7 @@ export class _LirkaHomeScreenState extends ScreenState {
   }
 
   startRefresh(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this.signedOut) return;
     this.refreshTimer?.();
     const ms = appConfig().test.cabinetRefreshMs ?? REFRESH_MS;
     this.refreshTimer = this.every(ms, () => {
@@ -386,6 +391,7 @@ export class _LirkaHomeScreenState extends ScreenState {
         if (reply.storeLogoUrl !== undefined) this.storeLogoUrl = textOf(reply.storeLogoUrl).trim();
         if (reply.marketplace !== undefined) this.marketplace = textOf(reply.marketplace).trim();
       });
+      this.signedOut = false;
       this.storeId = await LirkaApi.selectedStoreId();
       void this.loadOrders();
       await this.loadProducts();
@@ -399,6 +405,7 @@ export class _LirkaHomeScreenState extends ScreenState {
 
   /** The cabinet's sign-out; `onLogout` runs even when the local clean-up fails. */
   async logout(): Promise<void> {
+    this.signedOut = true;
     this.refreshTimer?.();
     this.refreshTimer = null;
     try {
