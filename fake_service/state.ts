@@ -1,4 +1,6 @@
 import { demoPassword, seedAccounts } from "./seed/accounts";
+import { marketDirectory, type DirectoryProduct } from "./seed/market_directory";
+import { seedPriceRequests, type PriceRequestRecord } from "./seed/price_requests";
 
 export interface Account {
   /** User id: a number for bot accounts, a text for marketplace ones. */
@@ -40,6 +42,11 @@ export interface FakeState {
   mobileVersion: Record<string, unknown>;
   nextUserId: number;
   nextStoreId: number;
+  /** The marketplace's product directory, in the order the service lists it. */
+  marketProducts: DirectoryProduct[];
+  /** Price requests, newest first, with the suppliers' offers. */
+  priceRequests: PriceRequestRecord[];
+  nextPriceRequestId: number;
 }
 
 export function createState(opts: { seed?: boolean } = {}): FakeState {
@@ -58,5 +65,8 @@ export function createState(opts: { seed?: boolean } = {}): FakeState {
     mobileVersion: { ok: true, min_build: 0, latest_build: 1 },
     nextUserId: 600,
     nextStoreId: 100,
+    marketProducts: opts.seed === false ? [] : marketDirectory(),
+    priceRequests: opts.seed === false ? [] : seedPriceRequests(),
+    nextPriceRequestId: 100,
   };
 }

@@ -6,6 +6,7 @@ import * as auth from "./auth";
 import * as cabinet from "./cabinet";
 import * as lirkaOps from "./lirka_ops";
 import * as mobile from "./mobile";
+import * as priceRequests from "./price_requests";
 import * as productSettings from "./product_settings";
 import * as profile from "./profile";
 
@@ -14,4 +15,14 @@ export interface Area {
 }
 
 /** Every area of the stand-in; a new area adds its module here. */
-export const areas: Area[] = [auth, accounts, cabinet, mobile, profile, productSettings, lirkaOps, admin];
+export const areas: Area[] = [
+  auth,
+  accounts,
+  cabinet,
+  mobile,
+  profile,
+  productSettings,
+  lirkaOps,
+  admin,
+  priceRequests,
+];

@@ -42,7 +42,7 @@ import {
 } from "./market_management";
 import { MarketMyOrdersScreen } from "./market_my_orders_screen";
 import { MarketOwnerOrdersScreen } from "./market_owner_orders_screen";
-import { MarketPriceRequestScreen } from "./market_price_request_screen";
+import { MarketPriceRequestScreen } from "./price_request/market_price_request_screen";
 import { MarketServiceScreen } from "./market_service_screen";
 import { withTimeout } from "#/app/service/time_limit";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";

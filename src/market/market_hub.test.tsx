@@ -10,7 +10,7 @@ import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { appTheme } from "#/ui/app_theme";
 import { ChatListScreen } from "./chat_list_screen";
 import { MarketOwnerOrdersScreen } from "./market_owner_orders_screen";
-import { MarketPriceRequestScreen } from "./market_price_request_screen";
+import { MarketPriceRequestScreen } from "./price_request/market_price_request_screen";
 import { MarketServiceScreen } from "./market_service_screen";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
 import { MarketSuppliersScreen } from "./market_suppliers_screen";
