@@ -47,7 +47,9 @@ function pastedList(names: string[]): string {
 export default async function bench(): Promise<BenchRow[]> {
   const reply = JSON.stringify({ products: marketDirectory(20_000) });
   const parseMs = time(9, () => JSON.parse(reply));
-  const products = (JSON.parse(reply) as { products: unknown[] }).products.map((p) => PriceProduct.fromJson(p));
+  const products = (JSON.parse(reply) as { products: unknown[] }).products.map((p) =>
+    PriceProduct.fromJson(p),
+  );
   const paste = pastedList(products.map((p) => p.name));
 
   // The index is built once when the directory loads; each run starts from a fresh one so that
@@ -65,7 +67,17 @@ export default async function bench(): Promise<BenchRow[]> {
   const buildMs = median(buildSamples);
   const recognizeMs = median(recognizeSamples);
   const index = new ProductSearchIndex(products);
-  const typing = ["i", "ip", "iph", "ipho", "iphone", "iphone 1", "iphone 17", "iphone 17 p", "iphone 17 pro"];
+  const typing = [
+    "i",
+    "ip",
+    "iph",
+    "ipho",
+    "iphone",
+    "iphone 1",
+    "iphone 17",
+    "iphone 17 p",
+    "iphone 17 pro",
+  ];
   const keystrokeMs = time(9, () => {
     for (const text of typing) index.search(text, 20);
   });

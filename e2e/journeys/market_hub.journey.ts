@@ -159,15 +159,15 @@ export default [
     );
     await ctx.screenshot("management-row");
 
-    const pages: [number, string, string][] = [
-      [1, "Создать запрос", "Запрос цен"],
-      [2, "Открыть корзину", "Корзина"],
-      [3, "Открыть мои заявки", "Мои заказы"],
+    const pages: [number, string, { title?: string; screen?: string }][] = [
+      [1, "Создать запрос", { screen: "MarketPriceRequestScreen" }],
+      [2, "Открыть корзину", { title: "Корзина" }],
+      [3, "Открыть мои заявки", { title: "Мои заказы" }],
     ];
-    for (const [index, button, title] of pages) {
+    for (const [index, button, opens] of pages) {
       await dock(page).getByRole("button", { name: DOCK[index] }).click();
       await waitForHighlight(page, DOCK[index]!);
-      await opensAndReturns(page, hubPage(page, index).getByRole("button", { name: button }), { title });
+      await opensAndReturns(page, hubPage(page, index).getByRole("button", { name: button }), opens);
       await waitForHighlight(page, DOCK[index]!);
     }
     await showsOverlay(
@@ -180,7 +180,7 @@ export default [
     const services = hubPage(page, 4);
     const tiles: [string, { title?: string; screen?: string }][] = [
       ["Курс MiG", { title: "Курс MiG" }],
-      ["Запросы цен", { title: "Запрос цен" }],
+      ["Запросы цен", { screen: "MarketPriceRequestScreen" }],
       ["Запросы клиентов", { title: "Кабинет поставщика" }],
       ["Карго", { title: "Карго" }],
       ["Акции", { title: "Акции" }],

@@ -28,13 +28,13 @@ export const fieldSx = () => ({
 
 export const primaryButtonSx = (enabled = true) => ({
   bgcolor: enabled ? P.primary : P.grey,
-  color: "#FFFFFF",
+  color: P.onAccent,
   borderRadius: "14px",
   py: 1.4,
   fontWeight: 800,
   textTransform: "none",
   "&:hover": { bgcolor: enabled ? P.primary : P.grey },
-  "&.Mui-disabled": { bgcolor: P.grey, color: "#FFFFFF" },
+  "&.Mui-disabled": { bgcolor: P.grey, color: P.onAccent },
 });
 
 function PasteSheet({ input, close }: { input: TextController; close: (text?: string) => void }) {

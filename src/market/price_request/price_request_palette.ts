@@ -1,6 +1,7 @@
-import { argbToCss, nightByClock } from "#/app/style/lirka_style";
+import { nightByClock } from "#/app/style/lirka_style";
+import { marketDayNight } from "../market_palette";
 
-const pick = (night: number, day: number) => argbToCss(nightByClock() ? night : day);
+const now = () => marketDayNight(nightByClock());
 
 /** The price request screen's colours: night by the clock only (it ignores the bot's override). */
 export const PriceRequestPalette = {
@@ -8,36 +9,44 @@ export const PriceRequestPalette = {
     return nightByClock();
   },
   get bg() {
-    return pick(0xff0d0f14, 0xfff4f5f7);
+    return now().bg;
   },
   get white() {
-    return pick(0xff171a21, 0xffffffff);
+    return now().white;
   },
   get darkBlue() {
-    return pick(0xfff5f7fa, 0xff111111);
+    return now().darkBlue;
   },
   get grey() {
-    return pick(0xff9ca3af, 0xff777777);
+    return now().grey;
   },
   get primary() {
-    return pick(0xffff8a2a, 0xffff5a00);
+    return now().primary;
   },
   get lightBlue() {
-    return pick(0xff20242e, 0xfffff2e8);
+    return now().lightBlue;
   },
   get border() {
-    return pick(0xff303642, 0xffe8e8e8);
+    return now().border;
   },
   get green() {
-    return pick(0xff42c77b, 0xff16794c);
+    return now().green;
   },
   get red() {
-    return pick(0xffff4f5e, 0xffe31e24);
+    return now().red;
   },
   /** Fixed pale backgrounds of the directory error card and the offer box, in both modes. */
-  errorCardBg: argbToCss(0xfffff1f1),
-  errorCardText: argbToCss(0xffe31e24),
-  offerBoxBg: argbToCss(0xffeaf8f0),
+  get errorCardBg() {
+    return now().errorCard;
+  },
+  get errorCardText() {
+    return marketDayNight(false).red;
+  },
+  /** Text on the accent buttons. */
+  onAccent: "#FFFFFF",
+  get offerBoxBg() {
+    return now().offerBox;
+  },
 };
 
 export type PriceRequestColor = "green" | "grey" | "primary";
