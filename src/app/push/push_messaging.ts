@@ -16,10 +16,13 @@ export async function initializePushProject(): Promise<void> {
   await platform().push.initialize(appConfig().push);
 }
 
+/** The Android channel of push messages; the manifest names it as their default. */
+export const NOTIFICATION_CHANNEL_ID = "kovanta_messages";
+
 export async function setupAndroidNotificationChannel(): Promise<void> {
   try {
     await platform().notifications.createChannel({
-      id: "kovanta_messages",
+      id: NOTIFICATION_CHANNEL_ID,
       name: "Kovanta messages",
       description: "Kovanta messages",
       importance: 5,
