@@ -1,6 +1,7 @@
 import { demoPassword, seedAccounts } from "./seed/accounts";
 import { marketDirectory, type DirectoryProduct } from "./seed/market_directory";
 import { seedPriceRequests, type PriceRequestRecord } from "./seed/price_requests";
+import { createMarketState, type MarketState } from "./seed/market";
 
 export interface Account {
   /** User id: a number for bot accounts, a text for marketplace ones. */
@@ -47,6 +48,7 @@ export interface FakeState {
   /** Price requests, newest first, with the suppliers' offers. */
   priceRequests: PriceRequestRecord[];
   nextPriceRequestId: number;
+  market: MarketState;
 }
 
 export function createState(opts: { seed?: boolean } = {}): FakeState {
@@ -68,5 +70,6 @@ export function createState(opts: { seed?: boolean } = {}): FakeState {
     marketProducts: opts.seed === false ? [] : marketDirectory(),
     priceRequests: opts.seed === false ? [] : seedPriceRequests(),
     nextPriceRequestId: 100,
+    market: createMarketState(opts.seed !== false),
   };
 }

@@ -57,7 +57,8 @@ async function opensAndReturns(page: Page, tap: Locator, expect: { title?: strin
   const what = expect.title ?? expect.screen ?? "";
   await tap.click();
   if (expect.screen) await waitForScreen(page, expect.screen);
-  if (expect.title) await top(page).getByRole("heading", { name: expect.title, exact: true }).waitFor();
+  if (expect.title)
+    await top(page).getByRole("heading", { name: expect.title, exact: true, level: 1 }).waitFor();
   expectThat((await stackDepth(page)) === 2, `${what}: opened on top of the hub`);
   await page.keyboard.press("Escape");
   await waitForScreen(page, "ChatListScreen");
@@ -149,7 +150,7 @@ export default [
         title: brand,
       });
     await opensAndReturns(page, catalog.getByRole("button", { name: "Поставщики" }), { title: "Поставщики" });
-    await opensAndReturns(page, catalog.getByRole("button", { name: "Заявки" }), { title: "Все заказы" });
+    await opensAndReturns(page, catalog.getByRole("button", { name: "Заявки" }), { title: "Заявки Маркета" });
     await showsOverlay(page, catalog.getByRole("button", { name: "Сотрудники" }), "Добавить сотрудника");
     await showsOverlay(page, catalog.getByRole("button", { name: "Excel" }), "Загрузить справочник Excel");
     await showsOverlay(
@@ -162,7 +163,7 @@ export default [
     const pages: [number, string, { title?: string; screen?: string }][] = [
       [1, "Создать запрос", { screen: "MarketPriceRequestScreen" }],
       [2, "Открыть корзину", { title: "Корзина" }],
-      [3, "Открыть мои заявки", { title: "Мои заказы" }],
+      [3, "Открыть мои заявки", { title: "Мои заявки" }],
     ];
     for (const [index, button, opens] of pages) {
       await dock(page).getByRole("button", { name: DOCK[index] }).click();

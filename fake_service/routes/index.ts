@@ -5,6 +5,7 @@ import * as admin from "./admin";
 import * as auth from "./auth";
 import * as cabinet from "./cabinet";
 import * as lirkaOps from "./lirka_ops";
+import * as marketOrders from "./market_orders";
 import * as mobile from "./mobile";
 import * as priceRequests from "./price_requests";
 import * as productSettings from "./product_settings";
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   lirkaOps,
   admin,
   priceRequests,
+  marketOrders,
 ];

@@ -13,8 +13,8 @@ import { logoutToMainLogin } from "#/app/session/sign_out";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
 import type { FakePlatform } from "#/test/fake_platform";
 import { _ChatListScreenState, ChatListScreen } from "./chat_list_screen";
-import { MarketBrandScreen } from "./market_brand_screen";
-import { MarketServiceScreen } from "./market_service_screen";
+import { MarketBrandScreen } from "./catalog/market_brand_screen";
+import { MarketServiceScreen } from "./catalog/market_service_screen";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
 
 let service: FakeService;

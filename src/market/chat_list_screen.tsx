@@ -31,8 +31,8 @@ import { PageController } from "#/ui/page_controller";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { debugLog } from "./debug_log";
-import { MarketBrandScreen } from "./market_brand_screen";
-import { MarketCartScreen } from "./market_cart_screen";
+import { MarketBrandScreen } from "./catalog/market_brand_screen";
+import { MarketCartScreen } from "./cart/market_cart_screen";
 import { buildMarketBrands, type MarketBrand, type MarketIcon } from "./market_catalog";
 import { MarketFixedDock, MarketSection } from "./market_hub";
 import {
@@ -40,10 +40,10 @@ import {
   openMarketManagementSheet,
   openMarketProductsUpload,
 } from "./market_management";
-import { MarketMyOrdersScreen } from "./market_my_orders_screen";
-import { MarketOwnerOrdersScreen } from "./market_owner_orders_screen";
+import { MarketMyOrdersScreen } from "./orders/market_my_orders_screen";
+import { MarketOwnerOrdersScreen } from "./orders/market_owner_orders_screen";
+import { MarketServiceScreen } from "./catalog/market_service_screen";
 import { MarketPriceRequestScreen } from "./price_request/market_price_request_screen";
-import { MarketServiceScreen } from "./market_service_screen";
 import { withTimeout } from "#/app/service/time_limit";
 import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
 import { MarketSuppliersScreen } from "./market_suppliers_screen";

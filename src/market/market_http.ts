@@ -1,6 +1,8 @@
 import { platform } from "#/platform";
 import { appConfig } from "#/app/style/config";
 import { withTimeout } from "#/app/service/time_limit";
+import { isJsonObject, textOf } from "#/app/service/json_read";
+import { T } from "#/app/style/texts";
 
 /** The app client's time limit: a direct call that never answers ends as "Сервер недоступен". */
 export const MARKET_TIMEOUT_MS = 30_000;
@@ -58,3 +60,31 @@ export function replyForLog(status: number, body: string): string | null {
   const cut = body.length > 120 ? `${body.slice(0, 120)}…` : body;
   return `${status} ${cut.replace(/\s+/g, " ")}`;
 }
+
+/** A path of fixed parts and ids, each id one segment. */
+export function marketPath(base: string, ...ids: string[]): string {
+  return [base, ...ids.map(segment)].join("/");
+}
+
+/** A path with its query built from named values (encoded, in the given order). */
+export function marketQuery(path: string, params: Record<string, string>): string {
+  const query = new URLSearchParams(params).toString();
+  return query ? `${path}?${query}` : path;
+}
+
+/** GET and POST with the marketplace's rules (see `marketRequest`). */
+export const MarketHttp = {
+  get: (path: string, timeoutMs?: number) => marketRequest("GET", path, undefined, timeoutMs),
+  post: (path: string, body: unknown, timeoutMs?: number) => marketRequest("POST", path, body, timeoutMs),
+};
+
+/** The reply's "error" as text when it has one, else the operation's own text. */
+export function replyError(json: unknown, fallback: string): string {
+  if (isJsonObject(json) && json.error !== undefined && json.error !== null) {
+    const text = textOf(json.error);
+    if (text.trim()) return text;
+  }
+  return fallback;
+}
+
+export const unreachableText = () => T.s("Сервер недоступен", "Server unavailable");

@@ -9,6 +9,11 @@ export const MarketPalette = {
   body: AppColors.body,
   card: AppColors.surface,
   cardBorder: `1px solid ${AppColors.border}`,
+  page: AppColors.page,
+  /** Errors, the cart's bin. */
+  red: AppColors.error,
+  /** The shadow under the cart's floating bar. */
+  barShadow: "0 8px 24px rgba(0, 30, 66, 0.25)",
   tileText: "#111111",
   /** Text and icons on the dock, on the catalogue banner and on the app bar. */
   onDark: "#FFFFFF",

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from "react";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
 import { ChatListScreen } from "#/market/chat_list_screen";
-import { MarketMyOrdersScreen } from "#/market/market_my_orders_screen";
-import { MarketOwnerOrdersScreen } from "#/market/market_owner_orders_screen";
+import { MarketMyOrdersScreen } from "#/market/orders/market_my_orders_screen";
+import { MarketOwnerOrdersScreen } from "#/market/orders/market_owner_orders_screen";
 import { MarketSupplierRequestsScreen } from "#/market/market_supplier_requests_screen";
 import { MarketSuppliersScreen } from "#/market/market_suppliers_screen";
 import { AppSession } from "../session/app_session";

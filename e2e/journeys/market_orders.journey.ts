@@ -1,0 +1,195 @@
+import type { Page } from "playwright-core";
+import type { FakeService } from "../../fake_service/server";
+import { expectThat, journey, type JourneyContext } from "../harness";
+import { signIn, stackDepth, waitForScreen } from "../screens";
+
+const top = (page: Page) => page.locator('[data-route-top="true"]');
+const hubPage = (page: Page, index: number) => top(page).locator(`[data-page="${index}"]`);
+const dock = (page: Page) => top(page).getByRole("navigation", { name: "Разделы маркета" });
+const bar = (page: Page) => top(page).getByRole("region", { name: "Итог заявки" });
+
+async function openHub(ctx: JourneyContext, login: string): Promise<void> {
+  await ctx.page.goto(ctx.app.origin);
+  await waitForScreen(ctx.page, "LoginScreen");
+  await signIn(ctx.page, login, "demo1234");
+  await waitForScreen(ctx.page, "ChatListScreen");
+  await hubPage(ctx.page, 0).getByText("Каталог товаров", { exact: true }).waitFor();
+}
+
+async function openCategory(page: Page, brand: string, category: string): Promise<void> {
+  await hubPage(page, 0).getByRole("button", { name: brand, exact: true }).click();
+  await waitForScreen(page, "MarketBrandScreen");
+  await top(page).getByRole("button", { name: category, exact: true }).click();
+  await waitForScreen(page, "MarketCategoryScreen");
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await page.keyboard.press("Escape");
+  await waitForScreen(page, to);
+}
+
+const add = (page: Page, name: string) => top(page).getByRole("button", { name: `Добавить ${name}` });
+
+async function expectFits(page: Page, what: string): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
+}
+
+/** Holds the service's answer to the next order until released. */
+function holdNextOrder(service: FakeService): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const undo = service.router.override("POST", "/api/market/orders/create", async (req) => {
+    await gate;
+    undo();
+    return service.router.match("POST", "/api/market/orders/create")!.handler(req);
+  });
+  return release;
+}
+
+const ordersOf = (service: FakeService, userId: string) =>
+  service.state.market.orders.filter((o) => o.userId === userId);
+
+async function waitUntil(what: string, test: () => boolean, page: Page): Promise<void> {
+  for (let i = 0; i < 100 && !test(); i++) await page.waitForTimeout(50);
+  expectThat(test(), what);
+}
+
+export default [
+  journey("a buyer orders three products from a category and finds the order in Мои заявки", async (ctx) => {
+    const { page, service } = ctx;
+    await openHub(ctx, "buyer@kovanta.test");
+    await openCategory(page, "Apple", "iPhone");
+    await expectFits(page, "brand");
+    await add(page, "iPhone 16 128GB Black").click();
+    await add(page, "iPhone 16 128GB Black").click();
+    await add(page, "iPhone 16 Pro 256GB Natural").click();
+    await bar(page).getByText("3 шт. • 8660 AED").waitFor();
+    await expectFits(page, "category");
+    await ctx.screenshot("category");
+    await bar(page).getByRole("button", { name: "Заявка" }).click();
+    const preview = page.getByRole("dialog");
+    await preview.getByText("Qty: 2 x 2430 AED = 4860 AED", { exact: false }).waitFor();
+    await ctx.screenshot("preview");
+    await preview.getByRole("button", { name: "Подтвердить и отправить" }).click();
+    await page.getByRole("heading", { name: "Заявка отправлена" }).waitFor();
+    const order = ordersOf(service, "u-buyer").at(-1)!;
+    await page.getByText(`Номер заявки: ${order.id}`).waitFor();
+    await ctx.screenshot("sent");
+    await page.getByRole("button", { name: "Ок" }).click();
+    await bar(page).waitFor({ state: "detached" });
+    expectThat(
+      (await top(page).getByLabel("Количество iPhone 16 128GB Black").textContent()) === "0",
+      "steppers read 0 after the order",
+    );
+    await back(page, "MarketBrandScreen");
+    await back(page, "ChatListScreen");
+    await dock(page).getByRole("button", { name: "Заявки" }).click();
+    await hubPage(page, 3).getByRole("button", { name: "Открыть мои заявки" }).click();
+    await waitForScreen(page, "MarketMyOrdersScreen");
+    const row = top(page).getByRole("button", { name: new RegExp(`^${order.id}`) });
+    await row.getByText("🟡 Ожидает подтверждения").waitFor();
+    await ctx.screenshot("my-orders");
+    await row.click();
+    await page.getByRole("dialog").getByText("Категория: iPhone", { exact: false }).waitFor();
+    await ctx.screenshot("my-order");
+  }),
+
+  journey("the cart keeps to the stock, its bin empties it, and Оформить sends once", async (ctx) => {
+    const { page, service } = ctx;
+    await openHub(ctx, "buyer@kovanta.test");
+    await openCategory(page, "Apple", "MacBook");
+    for (let i = 0; i < 4; i++) await add(page, "MacBook Pro 14 M3").click();
+    expectThat(await add(page, "MacBook Pro 14 M3").isDisabled(), "plus stops at the stock of 4");
+    await back(page, "MarketBrandScreen");
+    await back(page, "ChatListScreen");
+    await dock(page).getByRole("button", { name: "Корзина" }).click();
+    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
+    await waitForScreen(page, "MarketCartScreen");
+    await top(page).getByText("6500 AED x 4 = 26000 AED").waitFor();
+    expectThat(await add(page, "MacBook Pro 14 M3").isDisabled(), "the cart's plus stops at the stock too");
+    await top(page).getByRole("button", { name: "Убрать MacBook Pro 14 M3" }).click();
+    await top(page).getByText("6500 AED x 3 = 19500 AED").waitFor();
+    await ctx.screenshot("cart");
+    await top(page).getByRole("button", { name: "Очистить корзину" }).click();
+    await top(page).getByText("Корзина пустая").waitFor();
+    await ctx.screenshot("cart-empty");
+
+    await back(page, "ChatListScreen");
+    await dock(page).getByRole("button", { name: "Каталог" }).click();
+    await openCategory(page, "Sony", "PlayStation");
+    await add(page, "DualSense Controller").click();
+    await back(page, "MarketBrandScreen");
+    await back(page, "ChatListScreen");
+    await dock(page).getByRole("button", { name: "Корзина" }).click();
+    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
+    await waitForScreen(page, "MarketCartScreen");
+    const before = ordersOf(service, "u-buyer").length;
+    const release = holdNextOrder(service);
+    const submit = bar(page).getByRole("button");
+    await submit.click();
+    await page.getByRole("dialog").getByRole("button", { name: "Подтвердить и отправить" }).click();
+    await bar(page).getByRole("progressbar").waitFor();
+    expectThat(await submit.isDisabled(), "Оформить waits while the order is under way");
+    await submit.click({ force: true });
+    release();
+    await page.getByRole("heading", { name: "Заявка отправлена" }).waitFor();
+    expectThat(ordersOf(service, "u-buyer").length === before + 1, "one order for two taps");
+    await page.getByRole("button", { name: "Мои заявки" }).click();
+    await waitForScreen(page, "MarketMyOrdersScreen");
+    expectThat((await stackDepth(page)) === 2, "Мои заявки took the cart's place");
+  }),
+
+  journey("an owner confirms the buyer's order and the buyer sees the new status", async (ctx) => {
+    const { page } = ctx;
+    await openHub(ctx, "owner@kovanta.test");
+    await hubPage(page, 0).getByRole("button", { name: "Заявки", exact: true }).click();
+    await waitForScreen(page, "MarketOwnerOrdersScreen");
+    const row = top(page).getByRole("button", { name: /^1001/ });
+    await row.getByText("Алия Buyer • 3700 AED").waitFor();
+    await expectFits(page, "owner orders");
+    await ctx.screenshot("owner-orders");
+    await row.click();
+    await page.getByRole("heading", { name: "Изменить статус" }).waitFor();
+    await ctx.screenshot("owner-sheet");
+    await page.getByRole("button", { name: "🔵 Подтверждено" }).click();
+    await page.getByText("Статус обновлён").waitFor();
+    await row.getByText("🔵 Подтверждено").waitFor();
+    await back(page, "ChatListScreen");
+    await top(page).getByRole("button", { name: "Выйти" }).click();
+    await waitForScreen(page, "LoginScreen");
+    await signIn(page, "buyer@kovanta.test", "demo1234");
+    await waitForScreen(page, "ChatListScreen");
+    await dock(page).getByRole("button", { name: "Заявки" }).click();
+    await hubPage(page, 3).getByRole("button", { name: "Открыть мои заявки" }).click();
+    await waitForScreen(page, "MarketMyOrdersScreen");
+    await top(page).getByRole("button", { name: /^1001/ }).getByText("🔵 Подтверждено").waitFor();
+  }),
+
+  journey("an order answered after the cart closed leaves the cart empty and exists once", async (ctx) => {
+    const { page, service } = ctx;
+    await openHub(ctx, "operator@kovanta.test");
+    await openCategory(page, "JBL", "Колонки");
+    await add(page, "JBL Колонки 1").click();
+    await back(page, "MarketBrandScreen");
+    await back(page, "ChatListScreen");
+    await dock(page).getByRole("button", { name: "Корзина" }).click();
+    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
+    await waitForScreen(page, "MarketCartScreen");
+    const release = holdNextOrder(service);
+    await bar(page).getByRole("button", { name: "Оформить" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Подтвердить и отправить" }).click();
+    await bar(page).getByRole("progressbar").waitFor();
+    await back(page, "ChatListScreen");
+    release();
+    await waitUntil(
+      "the order reached the service",
+      () => ordersOf(service, "u-operator").length === 1,
+      page,
+    );
+    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
+    await waitForScreen(page, "MarketCartScreen");
+    await top(page).getByText("Корзина пустая").waitFor();
+    expectThat(ordersOf(service, "u-operator").length === 1, "the order exists once");
+  }),
+];
