@@ -1,9 +1,5 @@
-import type { FormEvent, ReactNode } from "react";
+import type { FormEvent } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
@@ -23,6 +19,11 @@ import { logoutToMainLogin } from "../session/sign_out";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
 import { AppColors } from "#/ui/app_theme";
+import { ErrorLine } from "#/ui/error_line";
+import { FormCard } from "#/ui/form_card";
+import { FormTextField } from "#/ui/form_text_field";
+import { PasswordField } from "#/ui/password_field";
+import { PrimaryButton } from "#/ui/primary_button";
 
 export interface ForgotPasswordScreenProps {
   initialEmail: string;
@@ -179,30 +180,6 @@ export class _ForgotPasswordScreenState extends ScreenState {
   }
 }
 
-interface FieldExtra {
-  type?: string;
-  inputMode?: "email" | "numeric";
-  autoComplete?: string;
-  disabled?: boolean;
-}
-
-function field(label: string, icon: ReactNode, controller: TextController, extra: FieldExtra) {
-  const { inputMode, ...rest } = extra;
-  return (
-    <TextField
-      label={label}
-      defaultValue={controller.text}
-      onChange={(e) => (controller.text = e.target.value)}
-      fullWidth
-      {...rest}
-      slotProps={{
-        htmlInput: { inputMode },
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-      }}
-    />
-  );
-}
-
 export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
   const route = useRoute();
   const s = useScreenState(() => new _ForgotPasswordScreenState(props, route.key || undefined));
@@ -218,77 +195,46 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps) {
     >
       <PageAppBar title={T.s("Восстановить пароль", "Reset password")} />
       <Box sx={{ p: 2, display: "flex", justifyContent: "center" }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{
-            width: "100%",
-            maxWidth: 430,
-            bgcolor: AppColors.surface,
-            borderRadius: "24px",
-            boxShadow: AppColors.cardShadow,
-            p: 2.5,
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            gap: 1.5,
-          }}
-        >
+        <FormCard onSubmit={submit} sx={{ maxWidth: 430, p: 2.5, gap: 1.5 }}>
           <MarkEmailReadOutlinedIcon sx={{ fontSize: 64, color: AppColors.primary, alignSelf: "center" }} />
           <Typography sx={{ textAlign: "center", fontWeight: 700, fontSize: 17, color: AppColors.navy }}>
             {T.s("Код подтверждения придёт на email", "Confirmation code will be sent by email")}
           </Typography>
-          {field(T.s("Email регистрации", "Registration email"), <AlternateEmailIcon />, s.loginController, {
-            type: "email",
-            inputMode: "email",
-            autoComplete: "email",
-            disabled: s.codeSent,
-          })}
+          <FormTextField
+            label={T.s("Email регистрации", "Registration email")}
+            icon={<AlternateEmailIcon />}
+            controller={s.loginController}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            disabled={s.codeSent}
+          />
           {s.codeSent && (
             <>
-              {field(T.s("Код из письма", "Email code"), <CheckCircleOutlineIcon />, s.codeController, {
-                inputMode: "numeric",
-                autoComplete: "one-time-code",
-              })}
-              {field(T.s("Новый пароль", "New password"), <LockResetIcon />, s.newPasswordController, {
-                type: "password",
-                autoComplete: "new-password",
-              })}
+              <FormTextField
+                label={T.s("Код из письма", "Email code")}
+                icon={<CheckCircleOutlineIcon />}
+                controller={s.codeController}
+                inputMode="numeric"
+                autoComplete="one-time-code"
+              />
+              <PasswordField
+                label={T.s("Новый пароль", "New password")}
+                icon={<LockResetIcon />}
+                controller={s.newPasswordController}
+                autoComplete="new-password"
+              />
             </>
           )}
-          {s.message && (
-            <Typography
-              role="alert"
-              sx={{ color: AppColors.error, textAlign: "center", fontSize: 14, overflowWrap: "anywhere" }}
-            >
-              {s.message}
-            </Typography>
-          )}
-          <Button
+          <ErrorLine text={s.message} sx={{ textAlign: "center" }} />
+          <PrimaryButton
             type="submit"
-            variant="contained"
-            fullWidth
-            disabled={s.loading}
-            sx={{
-              height: 52,
-              fontSize: 16,
-              "&.Mui-disabled": { background: AppColors.primary, opacity: 0.8 },
-            }}
-          >
-            {s.loading ? (
-              <CircularProgress
-                size={22}
-                sx={{ color: AppColors.onPrimary }}
-                aria-label={T.s("Подождите…", "Please wait…")}
-              />
-            ) : s.codeSent ? (
-              T.s("Изменить пароль", "Change password")
-            ) : (
-              T.s("Получить код", "Get code")
-            )}
-          </Button>
-        </Box>
+            busy={s.loading}
+            busyLabel={T.s("Подождите…", "Please wait…")}
+            label={s.codeSent ? T.s("Изменить пароль", "Change password") : T.s("Получить код", "Get code")}
+            sx={{ height: 52 }}
+          />
+        </FormCard>
       </Box>
     </Box>
   );

@@ -1,17 +1,11 @@
 import type { FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import logoUrl from "../../../assets/images/kovanta-logo.png";
 import { platform } from "#/platform";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
@@ -28,6 +22,11 @@ import { useRoute } from "../navigation/navigator_view";
 import { SupplierRegisterScreen } from "./supplier_register_screen";
 import { T } from "../style/texts";
 import { AppColors } from "#/ui/app_theme";
+import { ErrorLine } from "#/ui/error_line";
+import { CentredPage, FormCard } from "#/ui/form_card";
+import { FormTextField } from "#/ui/form_text_field";
+import { PasswordField, PasswordRevealButton } from "#/ui/password_field";
+import { PrimaryButton } from "#/ui/primary_button";
 
 class LoginFailure extends Error {}
 
@@ -151,35 +150,8 @@ export function LoginScreen() {
     void s.login();
   };
   return (
-    <Box
-      data-screen="LoginScreen"
-      sx={{
-        minHeight: "100dvh",
-        bgcolor: AppColors.page,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflowY: "auto",
-        p: `${narrow ? 14 : 20}px`,
-        boxSizing: "border-box",
-      }}
-    >
-      <Box
-        component="form"
-        onSubmit={submit}
-        noValidate
-        sx={{
-          width: "100%",
-          maxWidth: 430,
-          bgcolor: AppColors.surface,
-          borderRadius: "24px",
-          boxShadow: AppColors.cardShadow,
-          p: `${low ? 18 : 22}px`,
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
+    <CentredPage data-screen="LoginScreen" sx={{ overflowY: "auto", p: `${narrow ? 14 : 20}px` }}>
+      <FormCard onSubmit={submit} sx={{ maxWidth: 430, p: `${low ? 18 : 22}px` }}>
         <Box
           component="img"
           src={logoUrl}
@@ -192,39 +164,21 @@ export function LoginScreen() {
             mb: `${low ? 18 : 24}px`,
           }}
         />
-        <TextField
+        <FormTextField
           label={T.s("Телефон / логин", "Phone / login")}
-          defaultValue={s.loginController.text}
-          onChange={(e) => (s.loginController.text = e.target.value)}
+          controller={s.loginController}
+          icon={<PhoneIphoneIcon />}
           autoComplete="username"
           name="login"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIphoneIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
           sx={{ mb: 1.5 }}
         />
-        <TextField
+        <PasswordField
           label={T.s("Пароль", "Password")}
-          type={s.showPassword ? "text" : "password"}
-          defaultValue={s.passwordController.text}
-          onChange={(e) => (s.passwordController.text = e.target.value)}
+          shown={s.showPassword}
+          controller={s.passwordController}
+          icon={<LockOutlinedIcon />}
           autoComplete="current-password"
           name="password"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
         />
         <Box
           sx={{
@@ -236,48 +190,26 @@ export function LoginScreen() {
             flexWrap: "wrap",
           }}
         >
-          <Button
-            size="small"
-            onClick={() => s.toggleShowPassword()}
-            startIcon={s.showPassword ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+          <PasswordRevealButton
+            shown={s.showPassword}
+            onToggle={() => s.toggleShowPassword()}
+            showLabel={T.s("Показать пароль", "Show password")}
+            hideLabel={T.s("Скрыть пароль", "Hide password")}
+            withIcon
             sx={{ color: AppColors.body, fontWeight: 400, px: 0.5 }}
-          >
-            {s.showPassword ? T.s("Скрыть пароль", "Hide password") : T.s("Показать пароль", "Show password")}
-          </Button>
+          />
           <Button size="small" onClick={() => s.openForgotPassword()} sx={{ fontWeight: 400, px: 0.5 }}>
             {T.s("Забыли пароль?", "Forgot password?")}
           </Button>
         </Box>
-        {s.error && (
-          <Typography
-            role="alert"
-            sx={{ color: AppColors.error, fontSize: 14, mt: 1, overflowWrap: "anywhere" }}
-          >
-            {s.error}
-          </Typography>
-        )}
-        <Button
+        <ErrorLine text={s.error} sx={{ mt: 1 }} />
+        <PrimaryButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={s.loading}
-          sx={{
-            height: 52,
-            mt: `${low ? 12 : 16}px`,
-            fontSize: 16,
-            "&.Mui-disabled": { background: AppColors.primary, opacity: 0.8 },
-          }}
-        >
-          {s.loading ? (
-            <CircularProgress
-              size={22}
-              sx={{ color: AppColors.onPrimary }}
-              aria-label={T.s("Вход…", "Signing in…")}
-            />
-          ) : (
-            T.s("Войти", "Login")
-          )}
-        </Button>
+          busy={s.loading}
+          busyLabel={T.s("Вход…", "Signing in…")}
+          label={T.s("Войти", "Login")}
+          sx={{ height: 52, mt: `${low ? 12 : 16}px` }}
+        />
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 1.5, gap: 0.5 }}>
           <Button startIcon={<ShoppingBagOutlinedIcon />} onClick={() => s.openClientMarketplaceRegister()}>
             {T.s("Регистрация клиента", "Client registration")}
@@ -286,7 +218,7 @@ export function LoginScreen() {
             {T.s("Стать поставщиком", "Become a supplier")}
           </Button>
         </Box>
-      </Box>
-    </Box>
+      </FormCard>
+    </CentredPage>
   );
 }

@@ -1,12 +1,9 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
@@ -28,6 +25,9 @@ import {
 import { appNavigatorKey } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
 import { AppColors } from "#/ui/app_theme";
+import { FormTextField } from "#/ui/form_text_field";
+import { PasswordField, PasswordRevealButton } from "#/ui/password_field";
+import { PrimaryButton } from "#/ui/primary_button";
 import { AppPalette } from "../style/app_palette";
 
 export { _MarketplaceClientRegisterScreenState } from "./marketplace_client_register_state";
@@ -117,58 +117,57 @@ export function MarketplaceClientRegisterScreen() {
     onSubmitted: () => void,
     opts: {
       keyboardType?: "email" | "text";
-      obscure?: boolean;
+      /** A password field, its text shown or hidden. */
+      password?: { shown: boolean };
       onTap?: () => void;
       placeholder?: string;
       suffix?: ReactNode;
       onChange: () => void;
       autoComplete?: string;
     },
-  ) => (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography
-        component="label"
-        sx={{ display: "block", fontWeight: 700, fontSize: 14, color: AppColors.navy, mb: 0.75 }}
-      >
-        {label}
-        <TextField
-          value={controller.text}
-          onChange={(e) => {
-            controller.text = e.target.value;
-            opts.onChange();
-          }}
-          onClick={opts.onTap}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              e.preventDefault();
-              onSubmitted();
-            }
-          }}
-          placeholder={opts.placeholder}
-          type={opts.obscure ? "password" : opts.keyboardType === "email" ? "email" : "text"}
-          autoComplete={opts.autoComplete ?? "off"}
-          fullWidth
-          inputRef={(el: HTMLInputElement | null) => {
-            if (el) inputs.current.set(focus, el);
-            else inputs.current.delete(focus);
-          }}
-          sx={{
-            mt: 0.75,
-            "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: ACCENT },
-          }}
-          slotProps={{
-            htmlInput: { inputMode: opts.keyboardType === "email" ? "email" : "text", enterKeyHint: "done" },
-            input: {
-              startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-              endAdornment: opts.suffix ? (
-                <InputAdornment position="end">{opts.suffix}</InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-      </Typography>
-    </Box>
-  );
+  ) => {
+    const common = {
+      controller,
+      controlled: true,
+      onEdited: () => opts.onChange(),
+      onClick: opts.onTap,
+      onKeyDown: (e: KeyboardEvent) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          onSubmitted();
+        }
+      },
+      placeholder: opts.placeholder,
+      autoComplete: opts.autoComplete ?? "off",
+      inputRef: (el: HTMLInputElement | null) => {
+        if (el) inputs.current.set(focus, el);
+        else inputs.current.delete(focus);
+      },
+      sx: {
+        mt: 0.75,
+        "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: ACCENT },
+      },
+      inputMode: opts.keyboardType === "email" ? ("email" as const) : ("text" as const),
+      htmlInput: { enterKeyHint: "done" },
+      icon,
+      end: opts.suffix,
+    };
+    return (
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="label"
+          sx={{ display: "block", fontWeight: 700, fontSize: 14, color: AppColors.navy, mb: 0.75 }}
+        >
+          {label}
+          {opts.password ? (
+            <PasswordField {...common} shown={opts.password.shown} />
+          ) : (
+            <FormTextField {...common} type={opts.keyboardType === "email" ? "email" : "text"} />
+          )}
+        </Typography>
+      </Box>
+    );
+  };
 
   const registrationCoachBubble = () => (
     <Box
@@ -280,17 +279,17 @@ export function MarketplaceClientRegisterScreen() {
             if (s.passwordOk) s.continueFromPassword();
           },
           {
-            obscure: !s.showPassword,
+            password: { shown: s.showPassword },
             onChange: () => s.refreshAccountActions(),
             autoComplete: "new-password",
             suffix: (
-              <Button
-                size="small"
-                onClick={() => s.toggleShowPassword()}
+              <PasswordRevealButton
+                shown={s.showPassword}
+                onToggle={() => s.toggleShowPassword()}
+                showLabel="Показать"
+                hideLabel="Скрыть"
                 sx={{ color: ACCENT, minWidth: 0, px: 0.5 }}
-              >
-                {s.showPassword ? "Скрыть" : "Показать"}
-              </Button>
+              />
             ),
           },
         )}
@@ -368,31 +367,19 @@ export function MarketplaceClientRegisterScreen() {
         transition: animationsOff ? "none" : "opacity 220ms",
       }}
     >
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={submitting || !s.promoConfirmed}
+      <PrimaryButton
+        busy={submitting}
+        busyIn="icon"
+        disabled={!s.promoConfirmed}
         onClick={() => {
           hideKeyboard();
           onPressed();
         }}
-        startIcon={
-          submitting ? (
-            <CircularProgress size={18} sx={{ color: AppColors.onPrimary }} />
-          ) : (
-            <BusinessCenterOutlinedIcon />
-          )
-        }
-        sx={{
-          height: 48,
-          fontSize: 16,
-          background: ACCENT,
-          "&:hover": { background: ACCENT },
-          "&.Mui-disabled": { background: ACCENT, color: AppColors.onPrimary },
-        }}
-      >
-        Создать кабинет
-      </Button>
+        icon={<BusinessCenterOutlinedIcon />}
+        label="Создать кабинет"
+        fill={ACCENT}
+        sx={{ height: 48, "&:hover": { background: ACCENT } }}
+      />
     </Box>
   );
 

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import HourglassTopIcon from "@mui/icons-material/HourglassTop";
@@ -14,6 +13,7 @@ import { appNavigatorKey, showSnack } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
 import { T } from "../style/texts";
 import { AppColors } from "#/ui/app_theme";
+import { CentredPage, FormCard } from "#/ui/form_card";
 
 export const SUPPLIER_STATUS_POLL_MS = 12_000;
 
@@ -84,34 +84,8 @@ export function SupplierPendingScreen(props: { userId: string }) {
   const route = useRoute();
   const s = useScreenState(() => new _SupplierPendingScreenState(props.userId, route.key || undefined));
   return (
-    <Box
-      data-screen="SupplierPendingScreen"
-      sx={{
-        minHeight: "100dvh",
-        bgcolor: AppColors.page,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 2.5,
-        boxSizing: "border-box",
-      }}
-    >
-      <Box
-        sx={{
-          width: "100%",
-          maxWidth: 420,
-          bgcolor: AppColors.surface,
-          borderRadius: "24px",
-          boxShadow: AppColors.cardShadow,
-          p: 3,
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          gap: 1.5,
-        }}
-      >
+    <CentredPage data-screen="SupplierPendingScreen" sx={{ p: 2.5 }}>
+      <FormCard sx={{ maxWidth: 420, p: 3, alignItems: "center", textAlign: "center", gap: 1.5 }}>
         <HourglassTopIcon sx={{ fontSize: 64, color: AppColors.primary }} />
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: AppColors.navy }}>
           {T.s("Заявка на модерации", "Application under review")}
@@ -134,7 +108,7 @@ export function SupplierPendingScreen(props: { userId: string }) {
         <Button startIcon={<LogoutIcon />} onClick={() => void s.logout()}>
           {T.s("Выйти", "Logout")}
         </Button>
-      </Box>
-    </Box>
+      </FormCard>
+    </CentredPage>
   );
 }

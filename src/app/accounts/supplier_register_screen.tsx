@@ -1,8 +1,6 @@
 import type { FormEvent, ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
@@ -26,6 +24,10 @@ import { SupplierPendingScreen } from "./supplier_pending_screen";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
 import { AppColors } from "#/ui/app_theme";
+import { ErrorLine } from "#/ui/error_line";
+import { FormTextField } from "#/ui/form_text_field";
+import { PasswordField } from "#/ui/password_field";
+import { PrimaryButton } from "#/ui/primary_button";
 
 export const SUPPLIER_COUNTRIES = [
   "United Arab Emirates",
@@ -152,17 +154,13 @@ function field(
   extra: { type?: string; inputMode?: "tel"; autoComplete?: string } = {},
 ) {
   return (
-    <TextField
+    <FormTextField
       label={label}
-      defaultValue={controller.text}
-      onChange={(e) => (controller.text = e.target.value)}
+      icon={icon}
+      controller={controller}
       type={extra.type ?? "text"}
+      inputMode={extra.inputMode}
       autoComplete={extra.autoComplete ?? "off"}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode: extra.inputMode },
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-      }}
     />
   );
 }
@@ -245,14 +243,18 @@ export function SupplierRegisterScreen() {
             </MenuItem>
           ))}
         </TextField>
-        {field(T.s("Пароль", "Password"), <LockOutlinedIcon />, s.passwordController, {
-          type: "password",
-          autoComplete: "new-password",
-        })}
-        {field(T.s("Повторите пароль", "Repeat password"), <LockResetIcon />, s.repeatPasswordController, {
-          type: "password",
-          autoComplete: "new-password",
-        })}
+        <PasswordField
+          label={T.s("Пароль", "Password")}
+          icon={<LockOutlinedIcon />}
+          controller={s.passwordController}
+          autoComplete="new-password"
+        />
+        <PasswordField
+          label={T.s("Повторите пароль", "Repeat password")}
+          icon={<LockResetIcon />}
+          controller={s.repeatPasswordController}
+          autoComplete="new-password"
+        />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.navy, mt: 0.5 }}>
           {T.s("Бренды поставщика", "Supplier brands")}
         </Typography>
@@ -269,32 +271,15 @@ export function SupplierRegisterScreen() {
         >
           {s.brands.map(brandCheck)}
         </Box>
-        {s.error && (
-          <Typography
-            role="alert"
-            sx={{ color: AppColors.error, fontWeight: 700, fontSize: 14, overflowWrap: "anywhere" }}
-          >
-            {s.error}
-          </Typography>
-        )}
-        <Button
+        <ErrorLine text={s.error} sx={{ fontWeight: 700 }} />
+        <PrimaryButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={s.loading}
-          startIcon={s.loading ? undefined : <SendIcon />}
-          sx={{ height: 54, fontSize: 16, "&.Mui-disabled": { background: AppColors.primary, opacity: 0.8 } }}
-        >
-          {s.loading ? (
-            <CircularProgress
-              size={22}
-              sx={{ color: AppColors.onPrimary }}
-              aria-label={T.s("Отправка…", "Sending…")}
-            />
-          ) : (
-            T.s("Отправить заявку", "Send application")
-          )}
-        </Button>
+          busy={s.loading}
+          busyLabel={T.s("Отправка…", "Sending…")}
+          icon={<SendIcon />}
+          label={T.s("Отправить заявку", "Send application")}
+          sx={{ height: 54 }}
+        />
       </Box>
     </Box>
   );

@@ -7,10 +7,13 @@ import FingerprintOutlined from "@mui/icons-material/FingerprintOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { platform } from "#/platform";
 import { AppPalette } from "../style/app_palette";
-import { ScreenState, useScreenState } from "#/ui/screen_state";
+import { ErrorLine } from "#/ui/error_line";
+import { useScreenState } from "#/ui/screen_state";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
-import { AppSecurityService, FACE_LABEL } from "./app_security";
+import { FACE_LABEL } from "./app_security";
 import { _PinDots, _PinKeypad } from "./pin_keypad";
+import { _PinEntryState } from "./pin_entry_state";
+import { LockBadge } from "./lock_badge";
 
 const C = AppPalette.lock;
 const D = AppPalette.lockDialog;
@@ -24,12 +27,8 @@ export function biometricIconFor(label: string) {
   };
 }
 
-export class _AppLockScreenState extends ScreenState {
-  readonly service = AppSecurityService.instance;
-  pin = "";
-  busy = false;
+export class _AppLockScreenState extends _PinEntryState {
   biometricRunning = false;
-  error = "";
   failedAttempts = 0;
   lockedUntil: Date | null = null;
   recoverShown = false;
@@ -72,22 +71,8 @@ export class _AppLockScreenState extends ScreenState {
     });
   }
 
-  addDigit(d: string): void {
-    if (this.busy || this.pin.length >= 4) return;
-    this.setState(() => {
-      this.pin += d;
-      this.error = "";
-    });
-    // The fourth dot paints filled before the check starts.
-    if (this.pin.length === 4) this.after(0, () => void this.unlockWithPin());
-  }
-
-  deleteDigit(): void {
-    if (this.busy || this.pin.length === 0) return;
-    this.setState(() => {
-      this.pin = this.pin.slice(0, -1);
-      this.error = "";
-    });
+  protected check(): Promise<void> {
+    return this.unlockWithPin();
   }
 
   async unlockWithPin(): Promise<void> {
@@ -193,21 +178,9 @@ export function AppLockScreen({
           alt="Kovanta"
           sx={{ width: 170, height: 72, objectFit: "contain" }}
         />
-        <Box
-          sx={{
-            mt: 1.5,
-            width: 64,
-            height: 64,
-            borderRadius: "50%",
-            bgcolor: C.accentTint,
-            color: C.accent,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <LockBadge size={64} fill={C.accentTint} color={C.accent} sx={{ mt: 1.5 }}>
           <LockOutlined sx={{ fontSize: 32 }} />
-        </Box>
+        </LockBadge>
         <Typography component="h1" sx={{ mt: 1.5, fontSize: 23, fontWeight: 800 }}>
           Kovanta заблокирован
         </Typography>
@@ -220,11 +193,7 @@ export function AppLockScreen({
           <_PinDots filled={s.pin.length} activeColor={C.accent} inactiveColor={C.dotOff} />
         </Box>
         <Box sx={{ minHeight: 48, mt: 1.5, display: "flex", flexDirection: "column", alignItems: "center" }}>
-          {s.error && (
-            <Typography role="alert" sx={{ color: C.error, fontSize: 14, fontWeight: 600 }}>
-              {s.error}
-            </Typography>
-          )}
+          <ErrorLine text={s.error} sx={{ color: C.error, fontWeight: 600 }} />
           {s.busy && <CircularProgress size={18} sx={{ color: C.accent, mt: 0.5 }} aria-label="Проверка" />}
         </Box>
         <_PinKeypad

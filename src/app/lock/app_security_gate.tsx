@@ -14,6 +14,7 @@ import { AppSecurityService } from "./app_security";
 import { showAppSecuritySettings } from "./app_security_settings_sheet";
 import type { appNavigatorKey } from "../navigation/navigator";
 import { AppPalette } from "../style/app_palette";
+import { LockBadge } from "./lock_badge";
 
 export interface AppSecurityGateProps {
   children: ReactNode;
@@ -131,21 +132,14 @@ function _ProtectionOffer({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
     <>
       <DialogContent sx={{ pt: 3, textAlign: "center" }}>
-        <Box
-          sx={{
-            mx: "auto",
-            width: 56,
-            height: 56,
-            borderRadius: "50%",
-            bgcolor: AppPalette.lockDialog.badgeTint,
-            color: AppPalette.lockDialog.badge,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+        <LockBadge
+          size={56}
+          fill={AppPalette.lockDialog.badgeTint}
+          color={AppPalette.lockDialog.badge}
+          sx={{ mx: "auto" }}
         >
           <ShieldOutlined sx={{ fontSize: 30 }} />
-        </Box>
+        </LockBadge>
         <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 800 }}>
           Защитить Kovanta?
         </Typography>

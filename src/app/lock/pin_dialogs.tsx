@@ -7,10 +7,12 @@ import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
-import { ScreenState, useScreenState } from "#/ui/screen_state";
-import { AppSecurityService } from "./app_security";
+import { ErrorLine } from "#/ui/error_line";
+import { useScreenState } from "#/ui/screen_state";
 import { showAppDialog } from "../navigation/navigator";
 import { _PinDots, _PinKeypad } from "./pin_keypad";
+import { _PinEntryState } from "./pin_entry_state";
+import { LockBadge } from "./lock_badge";
 import { AppPalette } from "../style/app_palette";
 
 const C = AppPalette.pin;
@@ -22,33 +24,6 @@ const STAGE_TEXTS: Record<_PinSetupStage, { heading: string; hint: string }> = {
   create: { heading: "Создайте новый PIN", hint: "Используйте 4 цифры, которые легко запомнить вам" },
   confirm: { heading: "Повторите новый PIN", hint: "Введите те же 4 цифры ещё раз" },
 };
-
-/** Shared typing rules of both pages: four digits, then the page's check right after the redraw. */
-abstract class _PinEntryState extends ScreenState {
-  readonly service = AppSecurityService.instance;
-  pin = "";
-  error = "";
-  busy = false;
-
-  protected abstract check(): Promise<void>;
-
-  addDigit(d: string): void {
-    if (this.busy || this.pin.length >= 4) return;
-    this.setState(() => {
-      this.pin += d;
-      this.error = "";
-    });
-    if (this.pin.length === 4) this.after(0, () => void this.check());
-  }
-
-  deleteDigit(): void {
-    if (this.busy || this.pin.length === 0) return;
-    this.setState(() => {
-      this.pin = this.pin.slice(0, -1);
-      this.error = "";
-    });
-  }
-}
 
 export class _PinSetupDialogState extends _PinEntryState {
   stage: _PinSetupStage;
@@ -181,21 +156,9 @@ export function _PinFullscreenLayout({
         <Typography noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           {title}
         </Typography>
-        <Box
-          sx={{
-            width: 34,
-            height: 34,
-            mr: 1,
-            borderRadius: "50%",
-            bgcolor: C.blueTint,
-            color: C.blue,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <LockBadge size={34} fill={C.blueTint} color={C.blue} sx={{ mr: 1 }}>
           <ShieldOutlined sx={{ fontSize: 20 }} />
-        </Box>
+        </LockBadge>
       </Box>
       <Box
         sx={{
@@ -211,22 +174,9 @@ export function _PinFullscreenLayout({
           mx: "auto",
         }}
       >
-        <Box
-          sx={{
-            mt: 2,
-            width: 64,
-            height: 64,
-            borderRadius: "50%",
-            bgcolor: C.badge,
-            color: C.blue,
-            boxShadow: C.blueShadow,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <LockBadge size={64} fill={C.badge} color={C.blue} sx={{ mt: 2, boxShadow: C.blueShadow }}>
           <LockOutlined sx={{ fontSize: 30 }} />
-        </Box>
+        </LockBadge>
         <Fade key={`h-${heading}`} in timeout={220}>
           <Typography component="h1" sx={{ mt: 2, fontSize: 24, fontWeight: 800 }}>
             {heading}
@@ -240,9 +190,7 @@ export function _PinFullscreenLayout({
         </Box>
         <Box sx={{ height: 44, mt: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           {error ? (
-            <Typography role="alert" sx={{ color: C.error, fontSize: 14, fontWeight: 600 }}>
-              {error}
-            </Typography>
+            <ErrorLine text={error} sx={{ color: C.error, fontWeight: 600 }} />
           ) : busy ? (
             <CircularProgress size={18} aria-label="Проверка" />
           ) : null}
@@ -262,6 +210,18 @@ export function _PinFullscreenLayout({
   );
 }
 
+/** What the layout shows of a page's typing, and where its keys go. */
+function entryProps(s: _PinSetupDialogState | _PinVerifyDialogState) {
+  return {
+    filled: s.pin.length,
+    error: s.error,
+    busy: s.busy,
+    onBack: () => s.back(),
+    onDigit: (d: string) => s.addDigit(d),
+    onDelete: () => s.deleteDigit(),
+  };
+}
+
 export const _PinSetupDialog = function PinSetupDialog({
   title,
   requireCurrent,
@@ -273,19 +233,7 @@ export const _PinSetupDialog = function PinSetupDialog({
 }) {
   const s = useScreenState(() => new _PinSetupDialogState(requireCurrent, close));
   const texts = STAGE_TEXTS[s.stage];
-  return (
-    <_PinFullscreenLayout
-      title={title}
-      heading={texts.heading}
-      hint={texts.hint}
-      filled={s.pin.length}
-      error={s.error}
-      busy={s.busy}
-      onBack={() => s.back()}
-      onDigit={(d) => s.addDigit(d)}
-      onDelete={() => s.deleteDigit()}
-    />
-  );
+  return <_PinFullscreenLayout title={title} heading={texts.heading} hint={texts.hint} {...entryProps(s)} />;
 };
 
 export const _PinVerifyDialog = function PinVerifyDialog({
@@ -298,19 +246,7 @@ export const _PinVerifyDialog = function PinVerifyDialog({
   close: (ok?: boolean) => void;
 }) {
   const s = useScreenState(() => new _PinVerifyDialogState(close));
-  return (
-    <_PinFullscreenLayout
-      title={title}
-      heading="Введите PIN"
-      hint={message}
-      filled={s.pin.length}
-      error={s.error}
-      busy={s.busy}
-      onBack={() => s.back()}
-      onDigit={(d) => s.addDigit(d)}
-      onDelete={() => s.deleteDigit()}
-    />
-  );
+  return <_PinFullscreenLayout title={title} heading="Введите PIN" hint={message} {...entryProps(s)} />;
 };
 
 /** The new PIN, or undefined when the page was left. */

@@ -1,16 +1,14 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import RadioButtonCheckedIcon from "@mui/icons-material/RadioButtonChecked";
 import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import type { TextController } from "#/ui/text_controller";
 import type { _KaspiConnectionScreenState } from "./connection_state";
 import { AppColors } from "#/ui/app_theme";
+import { FormTextField } from "#/ui/form_text_field";
+import { PrimaryButton } from "#/ui/primary_button";
 import { AppPalette } from "../style/app_palette";
 
 const C = AppPalette.connection;
@@ -18,31 +16,23 @@ export const ORANGE = C.orange;
 const animationsOff = typeof window !== "undefined" && window.__KOVANTA_TEST__?.animations === false;
 
 /** Full-width orange action; while a request runs it shows a small progress circle instead of its icon. */
-export function PrimaryButton(props: {
+export function ConnectionButton(props: {
   s: _KaspiConnectionScreenState;
   icon: ReactNode;
   label: string;
   onClick: () => void;
 }) {
-  const { s } = props;
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      disabled={s.busy}
+    <PrimaryButton
+      busy={props.s.busy}
+      busyIn="icon"
       onClick={props.onClick}
-      startIcon={s.busy ? <CircularProgress size={18} sx={{ color: AppColors.onPrimary }} /> : props.icon}
-      sx={{
-        height: 52,
-        fontSize: 15,
-        whiteSpace: "nowrap",
-        background: ORANGE,
-        color: AppColors.onPrimary,
-        "&.Mui-disabled": { background: `${ORANGE}8C`, color: AppColors.onPrimary },
-      }}
-    >
-      {props.label}
-    </Button>
+      icon={props.icon}
+      label={props.label}
+      fill={ORANGE}
+      disabledFill={`${ORANGE}8C`}
+      sx={{ height: 52, fontSize: 15, whiteSpace: "nowrap" }}
+    />
   );
 }
 
@@ -59,26 +49,17 @@ export function Field(props: {
 }) {
   const kind = props.keyboardType ?? "text";
   return (
-    <TextField
+    <FormTextField
       label={props.label}
-      value={props.controller.text}
-      onChange={(e) => props.s.setText(props.controller, e.target.value)}
+      controller={props.controller}
+      controlled
+      onEdited={(text) => props.s.setText(props.controller, text)}
       type={props.obscure ? "password" : kind === "email" ? "email" : kind === "tel" ? "tel" : "text"}
       autoComplete={props.autoComplete ?? "off"}
-      fullWidth
-      slotProps={{
-        htmlInput: {
-          inputMode: kind === "text" ? undefined : kind,
-          autoCapitalize: "off",
-          spellCheck: false,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: props.suffix ? (
-            <InputAdornment position="end">{props.suffix}</InputAdornment>
-          ) : undefined,
-        },
-      }}
+      inputMode={kind === "text" ? undefined : kind}
+      htmlInput={{ autoCapitalize: "off", spellCheck: false }}
+      icon={props.icon}
+      end={props.suffix}
     />
   );
 }

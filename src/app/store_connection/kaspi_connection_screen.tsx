@@ -23,11 +23,12 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import logoUrl from "../../../assets/images/kovanta-logo.png";
 import { useScreenState } from "#/ui/screen_state";
 import { textOf } from "../service/json_read";
-import { Field, MethodCard, PrimaryButton, StatusBox } from "./connection_parts";
+import { Field, MethodCard, ConnectionButton, StatusBox } from "./connection_parts";
 import { _KaspiConnectionScreenState } from "./connection_state";
 import { ServiceAccessBlock } from "./service_access_block";
 import { useRefuseBack } from "#/ui/use_refuse_back";
 import { AppColors } from "#/ui/app_theme";
+import { FormCard } from "#/ui/form_card";
 import { AppPalette } from "../style/app_palette";
 
 export { _KaspiConnectionScreenState, serviceStatusText } from "./connection_state";
@@ -69,21 +70,7 @@ export function KaspiConnectionScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", justifyContent: "center" }}>
-        <Box
-          sx={{
-            width: "100%",
-            maxWidth: 430,
-            alignSelf: "flex-start",
-            bgcolor: AppColors.surface,
-            borderRadius: "24px",
-            boxShadow: AppColors.cardShadow,
-            p: "20px",
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            gap: 1.5,
-          }}
-        >
+        <FormCard sx={{ maxWidth: 430, alignSelf: "flex-start", p: "20px", gap: 1.5 }}>
           <Box
             component="img"
             src={logoUrl}
@@ -137,7 +124,7 @@ export function KaspiConnectionScreen() {
               Начать сначала
             </Button>
           )}
-        </Box>
+        </FormCard>
       </Box>
     </Box>
   );
@@ -160,7 +147,7 @@ function ConnectionForm({ s }: { s: _KaspiConnectionScreenState }) {
           />
         )}
         {!s.smsSent && (
-          <PrimaryButton
+          <ConnectionButton
             s={s}
             icon={<SendIcon />}
             label="Получить SMS-код"
@@ -177,7 +164,7 @@ function ConnectionForm({ s }: { s: _KaspiConnectionScreenState }) {
               keyboardType="numeric"
               autoComplete="one-time-code"
             />
-            <PrimaryButton
+            <ConnectionButton
               s={s}
               icon={<VerifiedOutlinedIcon />}
               label="Подтвердить и подключить"
@@ -213,7 +200,7 @@ function ConnectionForm({ s }: { s: _KaspiConnectionScreenState }) {
                 );
               })}
             </TextField>
-            <PrimaryButton
+            <ConnectionButton
               s={s}
               icon={<StorefrontOutlinedIcon />}
               label="Продолжить подключение"
@@ -252,7 +239,7 @@ function ConnectionForm({ s }: { s: _KaspiConnectionScreenState }) {
             </IconButton>
           }
         />
-        <PrimaryButton
+        <ConnectionButton
           s={s}
           icon={<LinkIcon />}
           label="Подключить Kaspi"

@@ -6,7 +6,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import VerifiedUserOutlinedIcon from "@mui/icons-material/VerifiedUserOutlined";
-import { ORANGE, PrimaryButton } from "./connection_parts";
+import { ORANGE, ConnectionButton } from "./connection_parts";
 import type { _KaspiConnectionScreenState } from "./connection_state";
 import { AppColors } from "#/ui/app_theme";
 
@@ -59,7 +59,7 @@ export function ServiceAccessBlock({ s }: { s: _KaspiConnectionScreenState }) {
               "& .MuiFormControlLabel-label": { fontSize: 14, pt: 1.1 },
             }}
           />
-          <PrimaryButton
+          <ConnectionButton
             s={s}
             icon={<VerifiedUserOutlinedIcon />}
             label="Разрешаю, продолжить"
