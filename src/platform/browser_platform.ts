@@ -112,14 +112,14 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
     gallery: {
       // The browser's stand-in for the gallery is a download. The bytes come through the relay and
       // leave as an object URL, so a picture on another host cannot take the app's tab away.
-      async savePicture(url) {
+      async savePicture(url, fileName) {
         try {
           const res = await relayHttp.getBytes!(url, {});
           if (res.status < 200 || res.status > 299) return false;
           const blobUrl = URL.createObjectURL(new Blob([res.bytes.slice()], { type: res.contentType }));
           const a = document.createElement("a");
           a.href = blobUrl;
-          a.download = `kovanta_${Date.now()}`;
+          a.download = fileName;
           a.click();
           setTimeout(() => URL.revokeObjectURL(blobUrl), 10_000);
           return true;

@@ -1,5 +1,6 @@
-import { BiometricAuth, BiometryType } from "@aparajita/capacitor-biometric-auth";
+import { BiometricAuth, BiometryErrorType, BiometryType } from "@aparajita/capacitor-biometric-auth";
 import { Media } from "@capacitor-community/media";
+import { App } from "@capacitor/app";
 import { Clipboard } from "@capacitor/clipboard";
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
 import type { BiometricKind, BiometricsPort, ClipboardPort, GalleryPort, HapticsPort } from "./types";
@@ -11,6 +12,26 @@ const KIND: Partial<Record<BiometryType, BiometricKind>> = {
   [BiometryType.fingerprintAuthentication]: "fingerprint",
   [BiometryType.irisAuthentication]: "iris",
 };
+
+/** The app's album in the gallery. */
+export const GALLERY_ALBUM = "Kovanta";
+
+const errorCode = (e: unknown): unknown => (e && typeof e === "object" ? (e as { code?: unknown }).code : "");
+
+/**
+ * Whether the app is away now and, if so, waits until it is back. The system dismisses the
+ * biometric prompt when the app leaves the foreground; the prompt then comes back on return.
+ */
+async function backFromBackground(): Promise<boolean> {
+  if ((await App.getState()).isActive) return false;
+  return new Promise<boolean>((resolve) => {
+    const handle = App.addListener("appStateChange", ({ isActive }) => {
+      if (!isActive) return;
+      void handle.then((h) => h.remove());
+      resolve(true);
+    });
+  });
+}
 
 export const capacitorBiometrics: BiometricsPort = {
   async isDeviceSupported() {
@@ -24,12 +45,20 @@ export const capacitorBiometrics: BiometricsPort = {
     return [...new Set(types.map((t) => KIND[t]).filter((k): k is BiometricKind => k !== undefined))];
   },
   async authenticate(reason) {
-    try {
-      // Biometrics only, no device-credential fallback; the prompt keeps its default texts.
-      await BiometricAuth.authenticate({ reason, androidTitle: reason, allowDeviceCredential: false });
-      return true;
-    } catch {
-      return false;
+    for (;;) {
+      try {
+        // Biometrics only, no device-credential fallback, no confirmation step; the prompt keeps
+        // the platform's own title and buttons.
+        await BiometricAuth.authenticate({
+          reason,
+          allowDeviceCredential: false,
+          androidConfirmationRequired: false,
+        });
+        return true;
+      } catch (e) {
+        if (errorCode(e) === BiometryErrorType.systemCancel && (await backFromBackground())) continue;
+        return false;
+      }
     }
   },
 };
@@ -38,10 +67,26 @@ export const capacitorClipboard: ClipboardPort = {
   writeText: (text) => Clipboard.write({ string: text }),
 };
 
+/** The identifier of the app's own album, made on the first save. */
+async function kovantaAlbum(): Promise<string> {
+  const { path: root } = await Media.getAlbumsPath();
+  const find = async () =>
+    (await Media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM && a.identifier.startsWith(root))
+      ?.identifier;
+  const found = await find();
+  if (found) return found;
+  // Another save may have made it meanwhile: "already exists" is no failure.
+  await Media.createAlbum({ name: GALLERY_ALBUM }).catch(() => undefined);
+  const made = await find();
+  if (!made) throw new Error("the gallery album could not be made");
+  return made;
+}
+
 export const capacitorGallery: GalleryPort = {
-  async savePicture(url) {
+  async savePicture(url, fileName) {
     try {
-      await Media.savePhoto({ path: url });
+      // The plugin downloads the address and copies the file as it came, without re-encoding.
+      await Media.savePhoto({ path: url, albumIdentifier: await kovantaAlbum(), fileName });
       return true;
     } catch {
       return false;

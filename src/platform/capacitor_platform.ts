@@ -3,7 +3,6 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Preferences } from "@capacitor/preferences";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import { PushNotifications } from "@capacitor/push-notifications";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { base64ToBytes } from "./base64";
@@ -14,8 +13,9 @@ import {
   capacitorHaptics,
 } from "./capacitor_extras";
 import { capacitorFiles } from "./capacitor_files";
+import { capacitorPush } from "./capacitor_push";
 import { capacitorPreferences } from "./capacitor_preferences";
-import type { HttpPort, Platform, PushMessage, PushPort } from "./types";
+import type { HttpPort, Platform } from "./types";
 import { webCrypto } from "./web_crypto";
 
 const SECURE_NAMESPACE = "kovanta_app_security_v1";
@@ -47,68 +47,6 @@ const nativeHttp: HttpPort = {
   },
 };
 
-function nativePush(): PushPort {
-  let token = "";
-  const tokenWaiters: ((t: string) => void)[] = [];
-  const refresh = new Set<(t: string) => void>();
-  const opened = new Set<(m: PushMessage) => void>();
-  let launchMessage: PushMessage | null = null;
-  let anyOpenedListener = false;
-  const toMessage = (data: unknown): PushMessage => {
-    const out: Record<string, string> = {};
-    if (data && typeof data === "object")
-      for (const [k, v] of Object.entries(data as Record<string, unknown>)) out[k] = String(v ?? "");
-    return { data: out };
-  };
-  return {
-    async initialize() {
-      await PushNotifications.addListener("registration", (t) => {
-        const changed = token !== "" && token !== t.value;
-        token = t.value;
-        tokenWaiters.splice(0).forEach((w) => w(token));
-        if (changed) refresh.forEach((l) => l(token));
-      });
-      await PushNotifications.addListener("registrationError", () =>
-        tokenWaiters.splice(0).forEach((w) => w("")),
-      );
-      await PushNotifications.addListener("pushNotificationActionPerformed", (a) => {
-        const msg = toMessage(a.notification.data);
-        // A tap that started the app arrives before anyone listens: keep it as the launch message.
-        if (!anyOpenedListener) launchMessage = msg;
-        else opened.forEach((l) => l(msg));
-      });
-    },
-    async requestPermission() {
-      const res = await PushNotifications.requestPermissions();
-      return res.receive === "granted";
-    },
-    async getToken() {
-      if (token) return token;
-      const p = new Promise<string>((resolve) => tokenWaiters.push(resolve));
-      await PushNotifications.register();
-      return p;
-    },
-    onTokenRefresh(l) {
-      refresh.add(l);
-      return () => refresh.delete(l);
-    },
-    onForegroundMessage(l) {
-      const h = PushNotifications.addListener("pushNotificationReceived", (n) => l(toMessage(n.data)));
-      return () => void h.then((x) => x.remove());
-    },
-    onMessageOpened(l) {
-      anyOpenedListener = true;
-      opened.add(l);
-      return () => opened.delete(l);
-    },
-    async getInitialMessage() {
-      const m = launchMessage;
-      launchMessage = null;
-      return m;
-    },
-  };
-}
-
 export function capacitorPlatform(): Platform {
   void SecureStorage.setKeyPrefix(SECURE_NAMESPACE);
   return {
@@ -128,15 +66,16 @@ export function capacitorPlatform(): Platform {
       set: (key, value) => SecureStorage.setItem(key, value),
       remove: (key) => SecureStorage.removeItem(key),
     },
-    push: nativePush(),
+    push: capacitorPush(),
     notifications: {
+      // No sound named: the channel keeps the default notification sound. Android shows a
+      // channel's badge unless told otherwise, and the plugin offers no switch for it.
       async createChannel(c) {
         await LocalNotifications.createChannel({
           id: c.id,
           name: c.name,
           description: c.description,
           importance: c.importance as 5,
-          sound: undefined,
           vibration: c.vibration,
           lights: c.lights,
           visibility: 1,
@@ -144,10 +83,12 @@ export function capacitorPlatform(): Platform {
       },
     },
     lifecycle: {
+      // A pause alone is a system dialog or the biometric prompt over the app; the app has left
+      // the foreground only when the app state reports it no longer active (its activity stopped).
       onChange(l) {
         const hs = [
-          App.addListener("resume", () => l("resumed")),
-          App.addListener("pause", () => l("paused")),
+          App.addListener("pause", () => l("inactive")),
+          App.addListener("appStateChange", ({ isActive }) => l(isActive ? "resumed" : "paused")),
         ];
         return () => hs.forEach((h) => void h.then((x) => x.remove()));
       },

@@ -180,8 +180,8 @@ export interface ClipboardPort {
 }
 
 export interface GalleryPort {
-  /** Saves the picture at a web address into the device's gallery; true when saved. */
-  savePicture(url: string): Promise<boolean>;
+  /** Saves the picture at a web address into the app's album of the gallery; true when saved. */
+  savePicture(url: string, fileName: string): Promise<boolean>;
 }
 
 export interface HapticsPort {

@@ -78,6 +78,7 @@ export interface FakePlatform extends Platform {
   biometricPrompts: string[];
   clipboardText: string;
   savedPictures: string[];
+  savedPictureNames: string[];
   clicks: number;
 }
 
@@ -201,6 +202,7 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
     biometricPrompts: [],
     clipboardText: "",
     savedPictures: [],
+    savedPictureNames: [],
     clicks: 0,
     biometrics: {
       isDeviceSupported: async () => fake.biometricSupported,
@@ -213,8 +215,9 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
     crypto: webCrypto,
     clipboard: { writeText: async (t) => void (fake.clipboardText = t) },
     gallery: {
-      savePicture: async (url) => {
+      savePicture: async (url, fileName) => {
         fake.savedPictures.push(url);
+        fake.savedPictureNames.push(fileName);
         return true;
       },
     },

@@ -158,6 +158,10 @@ describe("saveImage", () => {
   it("saving twice makes two gallery entries", async () => {
     await Promise.all([saveImage(URL_OK, shown), saveImage(URL_OK, shown)]);
     expect(p.savedPictures).toEqual([URL_OK, URL_OK]);
+    const [first, second] = p.savedPictureNames;
+    expect(first).toMatch(/^kovanta_\d{13}$/);
+    expect(second).toMatch(/^kovanta_\d{13}$/);
+    expect(first).not.toBe(second);
   });
 
   it("a screen that was left finishes its save and copy without a message", async () => {

@@ -47,6 +47,14 @@ export async function copyImageUrl(url: string, shown: StillShown): Promise<void
   }
 }
 
+let lastStamp = 0;
+
+/** "kovanta_" + the time in ms; two saves within one millisecond still get two names. */
+function galleryFileName(): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return `kovanta_${lastStamp}`;
+}
+
 export async function saveImage(url: string, shown: StillShown): Promise<void> {
   try {
     const res = await getPicture(url);
@@ -55,7 +63,8 @@ export async function saveImage(url: string, shown: StillShown): Promise<void> {
       return;
     }
     // A save the platform reports as refused is a failure, not a success.
-    if (!(await platform().gallery.savePicture(url))) throw new Error("gallery refused the picture");
+    const saved = await platform().gallery.savePicture(url, galleryFileName());
+    if (!saved) throw new Error("gallery refused the picture");
     tell(shown, T.s("Фото сохранено", "Photo saved"));
   } catch {
     tell(shown, T.s("Ошибка сохранения фото", "Error saving the photo"));
