@@ -2,6 +2,7 @@ import type { Router } from "../router";
 import type { FakeState } from "../state";
 import * as accounts from "./accounts";
 import * as admin from "./admin";
+import * as analytics from "./analytics";
 import * as auth from "./auth";
 import * as cabinet from "./cabinet";
 import * as lirkaOps from "./lirka_ops";
@@ -27,4 +28,5 @@ export const areas: Area[] = [
   admin,
   priceRequests,
   marketOrders,
+  analytics,
 ];

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
+import { jsonCall, signInCookie } from "../test_client";
 
 let service: FakeService;
 let cookie: string;
@@ -11,38 +12,20 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function signIn(login: string): Promise<string> {
-  const res = await fetch(service.origin + "/api/auth/login", {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ login, phone: login, password: "demo1234" }),
-  });
-  const match = /kaspi_lirka_session=([^;]+)/.exec(res.headers.getSetCookie().join(", "));
-  return `kaspi_lirka_session=${decodeURIComponent(match![1]!)}`;
-}
+const signIn = (login: string) => signInCookie(service.origin, login);
 
-async function call(
+const call = (
   method: string,
   path: string,
   body?: unknown,
   headers: Record<string, string> = { cookie, "x-store-id": "17" },
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(service.origin + path, {
-    method,
-    headers: { "Content-Type": "application/json", ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+) => jsonCall(service.origin, method, path, body, headers);
 
 describe("checks", () => {
   it.each([
     ["GET", "/api/orders/recent?days=7&limit=200"],
     ["GET", "/api/inventory"],
     ["GET", "/api/profit-analysis"],
-    ["GET", "/api/market-analysis/playstation-discs?limit=100"],
-    ["GET", "/api/super-analytics/favorites"],
-    ["POST", "/api/super-analytics/top-products/TOP-0001/favorite"],
   ])("%s %s needs the session and the store", async (method, path) => {
     const body = method === "POST" ? { favorite: true } : undefined;
     expect((await call(method, path, body, {})).status).toBe(401);
@@ -91,30 +74,6 @@ describe("merchant data", () => {
       quantity: before + 100,
     });
     expect(tooMany.status).toBe(400);
-  });
-
-  it("a code with a blank and a slash is one product for favourites and cost", async () => {
-    const code = encodeURIComponent("KZ 100/200");
-    await call("POST", `/api/super-analytics/top-products/${code}/favorite`, { favorite: true });
-    await call("POST", `/api/super-analytics/top-products/${code}/cost`, { cost_price_kzt: 4200 });
-    const detail = await call("GET", `/api/super-analytics/top-products/${code}/detail`);
-    expect(detail.body.item).toMatchObject({
-      product_code: "KZ 100/200",
-      is_favorite: true,
-      cost_price_kzt: 4200,
-    });
-    const favorites = await call("GET", "/api/super-analytics/favorites");
-    expect((favorites.body.items as Record<string, unknown>[]).map((i) => i.product_code)).toContain(
-      "KZ 100/200",
-    );
-  });
-
-  it("top products filter by search before category", async () => {
-    const { body } = await call("GET", "/api/super-analytics/top-products?limit=100&category_code=games");
-    const items = body.items as Record<string, unknown>[];
-    expect(items.length).toBeGreaterThan(0);
-    expect(items.every((i) => i.category_code === "games")).toBe(true);
-    expect(body.category).toMatchObject({ category_code: "games" });
   });
 });
 

@@ -1,4 +1,4 @@
-// Demo data of the merchant's orders, profit, inventory and analytics, built from the store's products.
+// Demo data of the merchant's orders, profit and inventory, built from the store's products.
 
 type Row = Record<string, unknown>;
 
@@ -140,61 +140,3 @@ export function seedInventory(products: Row[]): Row[] {
     };
   });
 }
-
-export const TOP_ROOTS = ["Электроника", "Игры", "Дом и сад"];
-export const TOP_CATEGORIES: Row[] = [
-  ["smartphones", "Смартфоны", "Электроника"],
-  ["headphones", "Наушники", "Электроника"],
-  ["consoles", "Игровые консоли", "Игры"],
-  ["games", "Видеоигры", "Игры"],
-  ["vacuum", "Пылесосы", "Дом и сад"],
-  ["coffee", "Кофемашины", "Дом и сад"],
-].map(([code, name, root]) => ({
-  category_code: code,
-  category_name: name,
-  category_path: `${root} / ${name}`,
-  root_category: root,
-}));
-
-/** The marketplace's best sellers (shared by every store); one code holds a blank and a slash. */
-export function seedTopItems(): Row[] {
-  const random = generator(777);
-  return Array.from({ length: 120 }, (_, i) => {
-    const category = TOP_CATEGORIES[i % TOP_CATEGORIES.length]!;
-    const price = 5000 + Math.round(random() * 400) * 500;
-    const code = i === 3 ? "KZ 100/200" : `TOP-${String(i + 1).padStart(4, "0")}`;
-    return {
-      product_code: code,
-      title: `${str(category.category_name)} #${i + 1}`,
-      image_url: i % 10 === 9 ? "" : i % 2 ? `/molvex/top/${i + 1}.svg` : `/uploads/top/${i + 1}.svg`,
-      popularity_score: Math.max(1, 100 - i * 0.7),
-      seller_count: 1 + (i % 14),
-      current_price: price,
-      rating: Math.round((3.5 + random() * 1.5) * 10) / 10,
-      review_count: 20 + Math.floor(random() * 4000),
-      recent_reviews_7: Math.floor(random() * 60),
-      recent_reviews_30: Math.floor(random() * 240),
-      category_code: category.category_code,
-      cost_price_kzt: 0,
-      kaspi_url: `https://kaspi.kz/shop/p/top-${i + 1}/`,
-      sellers: ["TechnoMart", "Alser", "Sulpak"].slice(0, 1 + (i % 3)).map((name, k) => ({
-        name,
-        merchant_id: `M${1000 + k}`,
-        rating: 4.5,
-        reviews: 100 * (k + 1),
-        price: price + k * 1000,
-      })),
-      profit: {
-        base_delivery_cost_kzt: 1300,
-        free_delivery_max_price_kzt: 10000,
-        tax_percent: 4,
-        bank_commission_percent: 12,
-      },
-    };
-  });
-}
-
-export const MARKET_LISTS: Record<string, string> = {
-  "playstation-discs": "Видеоигра PlayStation",
-  new_2026: "Новинка 2026",
-};

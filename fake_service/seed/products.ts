@@ -57,7 +57,7 @@ const REASONS: Record<string, string> = {
 };
 
 /** A small deterministic generator, so every start seeds the same catalogue. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;

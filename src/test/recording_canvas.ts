@@ -48,7 +48,11 @@ export function recordingContext(): RecordingContext {
         calls.push({ kind: "call", name, args });
         if (name === "save") saved.push({ ...props });
         if (name === "restore") Object.assign(props, saved.pop() ?? {});
-        if (name === "createLinearGradient" || name === "createRadialGradient")
+        if (
+          name === "createLinearGradient" ||
+          name === "createRadialGradient" ||
+          name === "createConicGradient"
+        )
           return {
             stops: [] as unknown[],
             addColorStop(offset: number, color: string) {

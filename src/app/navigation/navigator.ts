@@ -14,6 +14,8 @@ export interface Overlay {
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
   dismissible: boolean;
+  /** A sheet that draws its own surface and may take the whole height. */
+  fullHeight: boolean;
 }
 
 export interface Snack {
@@ -149,7 +151,7 @@ export class AppNavigator {
   showOverlay<T>(
     kind: OverlayKind,
     render: (close: (result?: T) => void) => ReactNode,
-    options: { dismissible?: boolean } = {},
+    options: { dismissible?: boolean; fullHeight?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
@@ -163,7 +165,14 @@ export class AppNavigator {
       };
       this.overlays = [
         ...this.overlays,
-        { key, kind, render: render as Overlay["render"], close, dismissible: options.dismissible ?? true },
+        {
+          key,
+          kind,
+          render: render as Overlay["render"],
+          close,
+          dismissible: options.dismissible ?? true,
+          fullHeight: options.fullHeight ?? false,
+        },
       ];
       this.changed();
     });
@@ -226,7 +235,7 @@ export function showAppDialog<T>(
 
 export function showAppBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  options?: { dismissible?: boolean },
+  options?: { dismissible?: boolean; fullHeight?: boolean },
 ): Promise<T | undefined> {
   const nav = appNavigatorKey.current;
   return nav ? nav.showOverlay<T>("sheet", render, options) : Promise.resolve(undefined);

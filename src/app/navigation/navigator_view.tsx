@@ -54,9 +54,14 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             anchor="bottom"
             open
             onClose={() => o.dismissible && o.close(undefined)}
-            slotProps={{
-              paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "92dvh" } },
-            }}
+            slotProps={
+              o.fullHeight
+                ? {
+                    paper: { sx: { maxHeight: "100dvh", background: "transparent", boxShadow: "none" } },
+                    backdrop: { sx: { background: "rgba(0, 0, 0, 0.56)" } },
+                  }
+                : { paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "92dvh" } } }
+            }
           >
             {o.render(o.close)}
           </Drawer>

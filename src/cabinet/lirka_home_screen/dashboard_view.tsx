@@ -16,7 +16,7 @@ import TrendingDownIcon from "@mui/icons-material/TrendingDown";
 import logoDay from "../../../assets/images/kovanta-logo.png";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
 import { LirkaStyle } from "#/app/style/lirka_style";
-import { superAnalyticsTab } from "#/analytics/super_analytics_tab";
+import { SuperAnalyticsTab } from "#/analytics/super_analytics_tab";
 import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
 import { DumpingTab } from "./dumping_tab";
 import type { _LirkaHomeScreenState } from "./home_state";
@@ -282,9 +282,7 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
     <ProductsTab key="products" state={state} counts={counts} />,
     <ProfitTab key="profit" />,
     <OrdersTab key="orders" />,
-    <Box key="analytics" sx={{ height: "100%", overflowY: "auto" }}>
-      {superAnalyticsTab(state)}
-    </Box>,
+    <SuperAnalyticsTab key="analytics" analytics={state.analytics} />,
     <DumpingTab key="dumping" state={state} />,
   ];
   const note = state.lirkaMessage;

@@ -491,15 +491,16 @@ describe("frame", () => {
 
   it("a second tap on the analytics item returns to its landing page; swiping back in does too", () => {
     const { state } = makeState(3);
-    state.superSection = "top";
+    const { analytics } = state;
+    analytics.superSection = "top";
     state.selectTab(3);
-    expect(state.superSection).toBe("");
+    expect(analytics.superSection).toBe("");
     state.selectTab(3);
-    expect(state.superSection).toBe("");
-    state.superSection = "price";
+    expect(analytics.superSection).toBe("");
+    analytics.superSection = "price";
     state.handlePageChanged(4);
     state.handlePageChanged(3);
-    expect(state.superSection).toBe("");
+    expect(analytics.superSection).toBe("");
   });
 
   it.each<[number, string]>([
@@ -510,13 +511,16 @@ describe("frame", () => {
     [4, "loadProducts"],
   ])("the header refresh on tab %i runs %s", async (tab, method) => {
     const { state } = makeState(tab);
-    const run = vi.spyOn(state, method as "loadProducts").mockResolvedValue(undefined);
+    const run =
+      tab === 3
+        ? vi.spyOn(state.analytics, "refreshSuperAnalyticsSection").mockResolvedValue(undefined)
+        : vi.spyOn(state, method as "loadProducts").mockResolvedValue(undefined);
     await state.refreshCurrentTab();
     expect(run).toHaveBeenCalledTimes(1);
     expect(run.mock.calls[0]).toEqual([]);
   });
 
-  it.each<[number, string, Partial<_LirkaHomeScreenState>, boolean]>([
+  it.each<[number, string, Record<string, boolean>, boolean]>([
     [0, "", { productsSyncing: true }, true],
     [0, "", { productsLoading: true }, false],
     [4, "", { productsLoading: true }, true],
@@ -529,7 +533,9 @@ describe("frame", () => {
     [3, "favorites", { superTopLoading: true }, false],
   ])("tab %i section %j with %j is busy: %s", (tab, section, flags, busy) => {
     const { state } = makeState(tab);
-    Object.assign(state, flags, { superSection: section });
+    const [cabinet, analytics] = tab === 3 ? [{}, flags] : [flags, {}];
+    Object.assign(state, cabinet);
+    Object.assign(state.analytics, analytics, { superSection: section });
     expect(state.currentTabRefreshing).toBe(busy);
   });
 
@@ -697,9 +703,9 @@ describe("analytics refresh", () => {
   ])("section %j reloads %j silently", async (section, calls) => {
     signedIn();
     const { state } = makeState(3);
-    state.superSection = section;
+    state.analytics.superSection = section;
     service.answers.set("/api/repricing/market-board", reply({ ok: false, message: "нет" }, 500));
-    await state.refreshSuperAnalyticsSection();
+    await state.analytics.refreshSuperAnalyticsSection();
     expect(service.paths()).toEqual(calls);
     expect(state.message).toBe("");
   });

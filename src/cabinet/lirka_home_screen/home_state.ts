@@ -6,8 +6,11 @@ import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
-import { hasPlatform, platform } from "#/platform";
-import { refreshSuperAnalyticsSection } from "#/analytics/super_analytics";
+import {
+  SuperAnalyticsController,
+  NOTHING_STORED,
+  type SuperAnalyticsOpeners,
+} from "#/analytics/super_analytics_controller";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { asInt } from "../cabinet_formatters";
@@ -22,7 +25,6 @@ import { displayStoreName } from "./store_name";
 export const OFFLINE_NOTICE = "Нет связи с сервером. Показываем последние сохранённые данные.";
 const REFRESH_MS = 30_000;
 const REPAINT_MS = 60_000;
-const TEN_YEARS_MS = 315_360_000 * 1000;
 const MESSAGE_MS = 4000;
 
 export type ProfileResult = "continue_training" | "restart_training" | string | undefined;
@@ -67,6 +69,7 @@ export interface LirkaHomeScreenArgs {
   /** The cabinet lies above another page (the market hub's "Бот"): without a session it offers its own login. */
   openedOnTop?: boolean;
   openers?: CabinetOpeners;
+  analyticsOpeners?: SuperAnalyticsOpeners;
 }
 
 export interface FloatingMessage {
@@ -89,9 +92,6 @@ export class _LirkaHomeScreenState extends ScreenState {
   loginController = new TextController();
   passwordController = new TextController();
   productSearchController = new TextController();
-  superTopQueryController = new TextController();
-  superTopPriceMinController = new TextController();
-  superTopPriceMaxController = new TextController();
 
   booting = true;
   authenticated = false;
@@ -103,9 +103,6 @@ export class _LirkaHomeScreenState extends ScreenState {
   ordersSyncing = false;
   profitLoading = false;
   profitInFlight = false;
-  analysisLoading = false;
-  superTopLoading = false;
-  superSeasonalityLoading = false;
   currentTab: number;
   profitPeriodDays = 14;
   ordersPeriodDays = 14;
@@ -118,28 +115,17 @@ export class _LirkaHomeScreenState extends ScreenState {
   productFilter: ProductFilter | string = "active";
   dumpingFilter: DumpingFilter | string = "all";
   orderFilter = "all";
-  analysisCategory = "playstation-discs";
-  superSection = "";
-  superSeasonGroup = "peak";
-  superSeasonMonth: number;
-  superTopRoot = "";
-  superTopCategoryCode = "";
-  superTopCategoryName = "";
-  superTopSavedAt: Date | null = null;
   products: LirkaProduct[] = [];
   orders: JsonObject = {};
   profit: JsonObject = {};
-  analysis: JsonObject = {};
-  superTop: JsonObject = {};
-  superTopCategories: JsonObject = {};
-  superSeasonality: JsonObject = {};
-  superFavorites: JsonObject = {};
   productsSignature = "";
   storeId = 0;
   tabPageController: TabPageController;
   orderFilterPageController = new TabPageController(7000);
   orderFilterHintScheduled = false;
   lirkaMessage: FloatingMessage | null = null;
+  /** The analytics tab (page 3): its fields and loads. */
+  readonly analytics: SuperAnalyticsController;
 
   private refreshTimer: (() => void) | null = null;
   /** Set by a sign-out: a start-up still running must not restart the refresh. */
@@ -154,8 +140,8 @@ export class _LirkaHomeScreenState extends ScreenState {
     super();
     this.currentTab = clampTab(args.initialTab);
     this.tabPageController = new TabPageController(this.currentTab);
-    this.superSeasonMonth = (hasPlatform() ? platform().clock.now() : new Date()).getMonth() + 1;
     this.openers = args.openers ?? noOpeners;
+    this.analytics = new SuperAnalyticsController(this, args.analyticsOpeners);
   }
 
   get currentStoreTitle(): string {
@@ -254,9 +240,8 @@ export class _LirkaHomeScreenState extends ScreenState {
     const expired = e instanceof LirkaApiException && isSessionExpired(e.message);
     const cached =
       this.products.length > 0 ||
-      [this.orders, this.profit, this.analysis, this.superTop, this.superTopCategories].some(
-        (o) => !isEmpty(o),
-      );
+      [this.orders, this.profit].some((o) => !isEmpty(o)) ||
+      this.analytics.holdsStoredData;
     if (!expired && cached) {
       if (!this.mounted) return;
       this.setState(() => {
@@ -294,25 +279,10 @@ export class _LirkaHomeScreenState extends ScreenState {
       read("dashboard"),
       read(`orders_${this.ordersPeriodDays}`),
     ]);
-    let [profit, analysis, top, categories, topState, favorites] = [
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-    ] as (JsonObject | null)[];
-    let topSavedAt: Date | null = null;
+    let profit: JsonObject | null = null;
+    let analytics = NOTHING_STORED;
     if (includeAnalytics) {
-      [profit, analysis, top, categories, topState, favorites] = await Promise.all([
-        read("profit"),
-        read("analysis"),
-        read("super_top", TEN_YEARS_MS),
-        read("super_top_categories", TEN_YEARS_MS),
-        read("super_top_state", TEN_YEARS_MS),
-        read("super_favorites", TEN_YEARS_MS),
-      ]);
-      topSavedAt = await LirkaDataCache.savedAt("super_top", sid).catch(() => null);
+      [profit, analytics] = await Promise.all([read("profit"), SuperAnalyticsController.readStored(sid)]);
     }
     if (!this.mounted) return;
     const filled = (o: JsonObject | null | undefined): o is JsonObject => !!o && !isEmpty(o);
@@ -323,23 +293,7 @@ export class _LirkaHomeScreenState extends ScreenState {
       }
       if (filled(orders)) this.orders = orders;
       if (filled(profit)) this.profit = profit;
-      if (filled(top)) this.superTop = top;
-      if (filled(categories)) this.superTopCategories = categories;
-      if (filled(favorites)) this.superFavorites = favorites;
-      const data = analysis?.data;
-      if (isJsonObject(data) && !isEmpty(data)) {
-        this.analysis = data;
-        const category = textOf(analysis?.category).trim();
-        if (category) this.analysisCategory = category;
-      }
-      this.superTopSavedAt = topSavedAt;
-      const s = topState ?? {};
-      this.superTopRoot = textOf(s.root);
-      this.superTopCategoryCode = textOf(s.category_code);
-      this.superTopCategoryName = textOf(s.category_name);
-      this.superTopQueryController.text = textOf(s.query);
-      this.superTopPriceMinController.text = textOf(s.price_min);
-      this.superTopPriceMaxController.text = textOf(s.price_max);
+      this.analytics.applyStored(analytics);
       const name = displayStoreName(products, displayStoreName(dashboard, this.storeName));
       if (name) this.storeName = name;
     });
@@ -522,10 +476,10 @@ export class _LirkaHomeScreenState extends ScreenState {
       this.setState(() => {
         this.currentTab = i;
         if (i === 2) this.orderFilter = "all";
-        if (i === 3) this.superSection = "";
+        if (i === 3) this.analytics.superSection = "";
       });
-    } else if (i === 3 && this.superSection) {
-      this.setState(() => (this.superSection = ""));
+    } else if (i === 3 && this.analytics.superSection) {
+      this.setState(() => (this.analytics.superSection = ""));
     }
     if (i === 2 && i !== previous) this.resetOrderFilterCarouselToAll();
     const pager = this.tabPageController.pager;
@@ -555,7 +509,7 @@ export class _LirkaHomeScreenState extends ScreenState {
       this.setState(() => {
         this.currentTab = page;
         if (enteringOrders) this.orderFilter = "all";
-        if (page === 3) this.superSection = "";
+        if (page === 3) this.analytics.superSection = "";
       });
     }
     if (enteringOrders) this.resetOrderFilterCarouselToAll();
@@ -578,10 +532,7 @@ export class _LirkaHomeScreenState extends ScreenState {
       case 2:
         return this.ordersSyncing;
       case 3:
-        if (this.superSection === "price") return this.analysisLoading;
-        if (this.superSection === "top") return this.superTopLoading;
-        if (this.superSection === "seasonality") return this.superSeasonalityLoading;
-        return false;
+        return this.analytics.refreshing;
       default:
         return this.productsLoading;
     }
@@ -597,7 +548,7 @@ export class _LirkaHomeScreenState extends ScreenState {
       case 2:
         return this.syncOrdersFromKaspi();
       case 3:
-        return this.refreshSuperAnalyticsSection();
+        return this.analytics.refreshSuperAnalyticsSection();
       default:
         return this.loadProducts();
     }
@@ -633,12 +584,6 @@ export class _LirkaHomeScreenState extends ScreenState {
     this.after(MESSAGE_MS, () => {
       if (this.lirkaMessage?.key === key) this.setState(() => (this.lirkaMessage = null));
     });
-  }
-
-  // Analytics tab (its sections come with their own loads)
-
-  refreshSuperAnalyticsSection(): Promise<void> {
-    return refreshSuperAnalyticsSection(this);
   }
 
   // Hooks of the orders and profit tabs and of the tour; their loads arrive with those tabs.

@@ -10,6 +10,7 @@ import { _LirkaHomeScreenState, type CabinetOpeners } from "./home_state";
 import { ProfileSheet } from "./later_tabs";
 import { LoginView } from "./login_view";
 import { ScreenMark } from "#/ui/screen_mark";
+import { superAnalyticsOpeners } from "#/analytics/super_analytics_openers";
 
 export { _LirkaHomeScreenState } from "./home_state";
 
@@ -45,6 +46,7 @@ function LirkaHomeContent(props: LirkaHomeScreenProps) {
         initialTab: props.initialTab,
         openedOnTop: (appNavigatorKey.current?.stack.findIndex((r) => r.key === route.key) ?? 0) > 0,
         openers,
+        analyticsOpeners: superAnalyticsOpeners,
       }),
   );
   if (state.booting) {

@@ -1,10 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import { LirkaStyle } from "#/app/style/lirka_style";
-
-const PULL_TRIGGER = 64;
-const PULL_MAX = 90;
+import { PullIndicator, usePullToRefresh } from "#/ui/pull_to_refresh";
 
 /**
  * A scrolling list that renders only the rows in view (thousands of products stay smooth),
@@ -27,11 +23,7 @@ export function VirtualList<T>(props: {
   const [viewHeight, setViewHeight] = useState(0);
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const startY = useRef<number | null>(null);
-  /** A pull that moved must not also tap the row under it. */
-  const dragged = useRef(false);
+  const { pull, refreshing, handlers } = usePullToRefresh(ref, props.onRefresh);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -60,75 +52,17 @@ export function VirtualList<T>(props: {
   const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
   const last = Math.min(items.length, Math.ceil((top + height) / rowHeight) + overscan);
 
-  const begin = (y: number) => {
-    dragged.current = false;
-    startY.current = !refreshing && props.onRefresh && (ref.current?.scrollTop ?? 0) <= 0 ? y : null;
-  };
-  const move = (y: number) => {
-    if (startY.current === null) return;
-    if (Math.abs(y - startY.current) > 8) dragged.current = true;
-    setPull(Math.max(0, Math.min(PULL_MAX, (y - startY.current) / 2)));
-  };
-  const end = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    const fire = pull >= PULL_TRIGGER / 2 + 8;
-    setPull(0);
-    if (fire && props.onRefresh) {
-      setRefreshing(true);
-      void props.onRefresh().finally(() => setRefreshing(false));
-    }
-  };
-
-  const indicator = refreshing ? 44 : pull;
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      {indicator > 0 && (
-        <div
-          role={refreshing ? "progressbar" : undefined}
-          aria-label={refreshing ? "Обновление" : undefined}
-          style={{
-            position: "absolute",
-            top: Math.max(4, indicator - 40),
-            left: "50%",
-            transform: "translateX(-50%)",
-            zIndex: 2,
-            width: 34,
-            height: 34,
-            borderRadius: 17,
-            background: LirkaStyle.elevated,
-            border: `1px solid ${LirkaStyle.border}`,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {refreshing ? (
-            <CircularProgress size={18} sx={{ color: LirkaStyle.accent }} />
-          ) : (
-            <RefreshIcon
-              sx={{ fontSize: 20, color: LirkaStyle.accent, transform: `rotate(${pull * 4}deg)` }}
-            />
-          )}
-        </div>
-      )}
+      <PullIndicator
+        pull={pull}
+        refreshing={refreshing}
+        colors={{ color: LirkaStyle.accent, surface: LirkaStyle.elevated, border: LirkaStyle.border }}
+      />
       <div
         ref={ref}
-        onClickCapture={(e) => {
-          if (!dragged.current) return;
-          dragged.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }}
+        {...handlers}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-        onTouchEnd={end}
-        onTouchCancel={end}
-        onMouseDown={(e) => begin(e.clientY)}
-        onMouseMove={(e) => move(e.clientY)}
-        onMouseUp={end}
-        onMouseLeave={end}
         style={{
           height: "100%",
           overflowY: "auto",

@@ -1,0 +1,206 @@
+import type { Page } from "playwright-core";
+import { expectThat, journey, type JourneyContext } from "../harness";
+import { signIn, waitForScreen } from "../screens";
+
+async function openAnalytics(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await page.goto(ctx.app.origin);
+  await waitForScreen(page, "LoginScreen");
+  await signIn(page, "merchant@kovanta.test", "demo1234");
+  await waitForScreen(page, "LirkaHomeScreen");
+  await page
+    .getByRole("navigation", { name: "Разделы кабинета" })
+    .getByRole("button", { name: /Аналитика/ })
+    .click();
+  await page.getByTestId("super-analytics-landing").waitFor();
+}
+
+const cards = (page: Page) => page.getByTestId("top-product-card");
+
+async function cardTitles(page: Page): Promise<string[]> {
+  return cards(page).allTextContents();
+}
+
+/** Waits until the Top-100 list shows and is not loading. */
+async function listSettled(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Найти" }).and(page.locator(":enabled")).waitFor();
+  await page
+    .locator("button:has-text('Категория и подкатегория'):enabled, button:has-text('Видеоигры'):enabled")
+    .first()
+    .waitFor();
+  await cards(page).first().waitFor();
+}
+
+async function expectNoSpill(page: Page, what: string): Promise<void> {
+  const wide = await page.evaluate(() =>
+    Array.from(document.querySelectorAll("[data-tab-page]:not([aria-hidden]) *, [role=dialog] *"))
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        // A strip that scrolls sideways by design may hold chips past the edge.
+        if (e.closest("[data-scroll-x]")) return false;
+        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+      })
+      .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
+      .slice(0, 5),
+  );
+  expectThat(wide.length === 0, `${what}: spills off the screen: ${wide.join(", ")}`);
+}
+
+/** Waits until the screen-data cache holds these entries of store 17 and no write is half done. */
+async function waitForCacheFiles(page: Page, keys: string[]): Promise<void> {
+  const started = Date.now();
+  let last: string[] = [];
+  while (Date.now() - started < 10_000) {
+    last = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open("Disc");
+          open.onerror = () => resolve([]);
+          open.onsuccess = () => {
+            const db = open.result;
+            const store = db.objectStoreNames[0];
+            if (!store) return resolve([]);
+            const all = db.transaction(store, "readonly").objectStore(store).getAllKeys();
+            all.onsuccess = () =>
+              resolve(all.result.map(String).filter((k) => k.includes("lirka_screen_cache")));
+          };
+        }),
+    );
+    const done = keys.every((k) => last.some((f) => f.endsWith(`/store_17_${k}.json`)));
+    if (done && !last.some((f) => f.endsWith(".tmp"))) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`cache entries not written: ${last.join(", ")}`);
+}
+
+export default [
+  journey(
+    "the analytics landing shows five tools; Top-100 lists, searches and narrows by price",
+    async (ctx) => {
+      const { page, service } = ctx;
+      await openAnalytics(ctx);
+      expectThat((await page.getByTestId("super-analytics-card").count()) === 5, "five tool cards");
+      await ctx.screenshot("landing");
+      await expectNoSpill(page, "landing");
+
+      await page.getByRole("button", { name: "Топ продаж" }).click();
+      await listSettled(page);
+      expectThat((await cards(page).count()) === 100, `100 cards, got ${await cards(page).count()}`);
+      const first = await cardTitles(page);
+      expectThat(first[0]?.startsWith("#1") && first[99]?.startsWith("#100"), "ranks 1 to 100");
+      await page.getByText("из 140 карточек").waitFor();
+      await ctx.screenshot("top");
+      await expectNoSpill(page, "top");
+
+      service.clearRequests();
+      await page.getByLabel("Поиск по всему Top‑100").fill("Galaxy");
+      await page.getByLabel("Поиск по всему Top‑100").press("Enter");
+      await page.getByText(/^10 карточек/).waitFor();
+      await listSettled(page);
+      const found = await cardTitles(page);
+      expectThat(
+        found.length > 0 && found.every((t) => t.includes("Galaxy")),
+        `search: ${found.slice(0, 3).join(" | ")}`,
+      );
+      const asked = service.requests.find((r) => r.path === "/api/super-analytics/top-products");
+      expectThat(asked?.query === "limit=100&q=Galaxy", `query: ${asked?.query}`);
+
+      await page.getByRole("button", { name: "Очистить поиск" }).click();
+      await page.getByText("100 из 140 карточек").waitFor();
+      await page.getByRole("button", { name: "Фильтр по цене" }).click();
+      await page.getByLabel("Цена от, ₸").fill("150000");
+      await page.getByLabel("Цена до, ₸").fill("60000");
+      await page.getByRole("button", { name: "Применить" }).click();
+      await page.getByLabel("Цена от, ₸").and(page.locator('[value="60000"]')).waitFor();
+      await listSettled(page);
+      const prices = (await cardTitles(page)).map((t) =>
+        Number(/(\d[\d ]*) ₸/.exec(t)?.[1]?.replace(/ /g, "")),
+      );
+      expectThat(
+        prices.length > 0 && prices.every((p) => p >= 60000 && p <= 150000),
+        `prices within bounds: ${prices.join(", ")}`,
+      );
+      await page.getByTestId("price-filter-dot").waitFor();
+      await ctx.screenshot("top-filtered");
+      await expectNoSpill(page, "top filtered");
+    },
+  ),
+
+  journey(
+    "a category from the picker reloads the list under its name; all categories return",
+    async (ctx) => {
+      const { page, service } = ctx;
+      await openAnalytics(ctx);
+      await page.getByRole("button", { name: "Топ продаж" }).click();
+      await listSettled(page);
+
+      await page.getByRole("button", { name: "Категория и подкатегория" }).click();
+      const picker = page.getByRole("dialog", { name: "Категория Top‑100" });
+      await picker.getByRole("button", { name: "Игры", exact: true }).click();
+      await picker.getByText("Игры / Видеоигры · 20 товаров").waitFor();
+      expectThat(
+        (await picker.getByTestId("category-row").count()) === 3,
+        "all categories and the two game rows",
+      );
+      await ctx.screenshot("category-picker");
+      await expectNoSpill(page, "category picker");
+      service.clearRequests();
+      await picker.getByRole("button", { name: /^Видеоигры/ }).click();
+      await picker.waitFor({ state: "detached" });
+      await page.getByTestId("top-category-banner").getByText("Видеоигры").waitFor();
+      await listSettled(page);
+      const games = await cardTitles(page);
+      expectThat(
+        games.length === 20 && games.every((t) => t.includes("PS5")),
+        `games: ${games.slice(0, 2).join(" | ")}`,
+      );
+      const asked = service.requests.find((r) => r.path === "/api/super-analytics/top-products");
+      expectThat(asked?.query === "limit=100&category_code=games", `query: ${asked?.query}`);
+      await page.getByRole("button", { name: "Видеоигры" }).first().waitFor();
+      await ctx.screenshot("top-category");
+
+      await page.getByRole("button", { name: "Видеоигры" }).first().click();
+      await picker.getByRole("button", { name: /^Все категории/ }).click();
+      await page.getByText("100 из 140 карточек").waitFor();
+      await page.getByRole("button", { name: "Категория и подкатегория" }).waitFor();
+
+      await page.getByRole("button", { name: "Избранное" }).click();
+      await page.getByText("2 карточек · синхронизировано с сайтом").waitFor();
+      expectThat((await cards(page).count()) === 2, "the two seeded favourites");
+      await ctx.screenshot("favorites");
+      await expectNoSpill(page, "favourites");
+    },
+  ),
+
+  journey("with the service down a restart shows the saved Top-100 with the offline notice", async (ctx) => {
+    const { page, service } = ctx;
+    await openAnalytics(ctx);
+    await page.getByRole("button", { name: "Топ продаж" }).click();
+    await listSettled(page);
+    const saved = (await page.getByTestId("top-category-banner").textContent()) ?? "";
+    const savedAt = /сохранено \d\d\.\d\d \d\d:\d\d/.exec(saved)?.[0];
+    expectThat(savedAt, `saved time in the banner: ${saved}`);
+    // The tree loads after the list; its copy is written without waiting, behind the pictures.
+    await waitForCacheFiles(page, ["super_top_categories", "super_favorites"]);
+    await service.stop();
+    try {
+      await page.reload();
+      await waitForScreen(page, "LirkaHomeScreen");
+      await page
+        .getByRole("navigation", { name: "Разделы кабинета" })
+        .getByRole("button", { name: /Аналитика/ })
+        .click();
+      await page.getByRole("button", { name: "Топ продаж" }).click();
+      await cards(page).first().waitFor();
+      await page.getByRole("button", { name: "Обновить" }).click();
+      await page.getByText("Офлайн • показываем последний сохранённый Top‑100").waitFor();
+      await page.getByText("Офлайн • дерево категорий загружено из памяти телефона").waitFor();
+      await page.getByText(savedAt).waitFor();
+      expectThat((await cards(page).count()) === 100, "the saved list stays");
+      await ctx.screenshot("top-offline");
+      await expectNoSpill(page, "offline top");
+    } finally {
+      await service.restart();
+    }
+  }),
+];
