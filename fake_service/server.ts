@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from "node:http";
 import type { AddressInfo } from "node:net";
+import { attachChatSocket } from "./chat/chat_socket";
 import { areas } from "./routes/index";
 import { notFound, parseCookies, ReplyError, Router, type Reply, type ServiceRequest } from "./router";
 import { createState, type FakeState } from "./state";
@@ -161,6 +162,7 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
       });
     });
 
+  const io = attachChatSocket(server, state);
   const port = await listen(opts.port ?? 0);
   let listening = true;
 
@@ -168,6 +170,8 @@ export async function startFakeService(opts: FakeServiceOptions = {}): Promise<F
     new Promise((resolve) => {
       if (!listening) return resolve();
       listening = false;
+      // Upgraded sockets are no longer the HTTP server's connections: end them here.
+      io.disconnectSockets(true);
       server.close(() => resolve());
       server.closeAllConnections();
     });

@@ -1,7 +1,9 @@
+import { createChatStore, type ChatStore } from "./chat/chat_store";
 import { demoPassword, seedAccounts } from "./seed/accounts";
 import { marketDirectory, type DirectoryProduct } from "./seed/market_directory";
 import { seedPriceRequests, type PriceRequestRecord } from "./seed/price_requests";
 import { createMarketState, type MarketState } from "./seed/market";
+import { seedChat } from "./seed/chat";
 
 export interface Account {
   /** User id: a number for bot accounts, a text for marketplace ones. */
@@ -49,6 +51,8 @@ export interface FakeState {
   priceRequests: PriceRequestRecord[];
   nextPriceRequestId: number;
   market: MarketState;
+  /** Groups, histories, uploads and the socket channel's outlet. */
+  chat: ChatStore;
 }
 
 export function createState(opts: { seed?: boolean } = {}): FakeState {
@@ -71,5 +75,6 @@ export function createState(opts: { seed?: boolean } = {}): FakeState {
     priceRequests: opts.seed === false ? [] : seedPriceRequests(),
     nextPriceRequestId: 100,
     market: createMarketState(opts.seed !== false),
+    chat: opts.seed === false ? createChatStore() : seedChat(),
   };
 }

@@ -205,6 +205,35 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     sendJson(res, 200, reply);
   }
 
+  // Uploads pass through as they stream in, like the phone's native uploader: never held whole.
+  async function relayUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = allowedUrl(String(req.headers["x-relay-url"] ?? ""));
+    if (!url) return sendJson(res, 403, { error: "host_not_allowed" });
+    const contentType = String(req.headers["content-type"] ?? "");
+    if (!contentType.toLowerCase().startsWith("multipart/form-data"))
+      return sendJson(res, 400, { error: "not_multipart" });
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, {
+        method: "POST",
+        headers: { "content-type": contentType },
+        body: Readable.toWeb(req) as ReadableStream,
+        duplex: "half",
+        redirect: "manual",
+      } as RequestInit);
+      text = await response.text();
+    } catch (error) {
+      return sendJson(res, 502, { networkError: errorText(error) });
+    }
+    const out: Record<string, string | string[]> = {};
+    response.headers.forEach((value, name) => {
+      if (name !== "set-cookie") out[name.toLowerCase()] = value;
+    });
+    const reply: RelayResponse = { status: response.status, headers: out, body: text };
+    sendJson(res, 200, reply);
+  }
+
   async function relayBinary(target: string | null, res: ServerResponse): Promise<void> {
     const url = target ? allowedUrl(target) : undefined;
     if (!url) return sendJson(res, 403, { error: "host_not_allowed" });
@@ -274,11 +303,13 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     const work =
       url.pathname === "/__relay" && method === "POST"
         ? relay(req, res)
-        : url.pathname === "/__relay_binary" && method === "GET"
-          ? relayBinary(url.searchParams.get("url"), res)
-          : method === "GET" || method === "HEAD"
-            ? serveStatic(url.pathname, res)
-            : Promise.resolve(sendJson(res, 405, { error: "method_not_allowed" }));
+        : url.pathname === "/__relay_upload" && method === "POST"
+          ? relayUpload(req, res)
+          : url.pathname === "/__relay_binary" && method === "GET"
+            ? relayBinary(url.searchParams.get("url"), res)
+            : method === "GET" || method === "HEAD"
+              ? serveStatic(url.pathname, res)
+              : Promise.resolve(sendJson(res, 405, { error: "method_not_allowed" }));
     work.catch((error: unknown) => {
       console.error("[app_server]", error);
       if (!res.headersSent) sendJson(res, 500, { error: errorText(error) });

@@ -5,6 +5,7 @@ import * as admin from "./admin";
 import * as analytics from "./analytics";
 import * as auth from "./auth";
 import * as cabinet from "./cabinet";
+import * as chat from "./chat";
 import * as lirkaOps from "./lirka_ops";
 import * as marketOrders from "./market_orders";
 import * as mobile from "./mobile";
@@ -29,4 +30,5 @@ export const areas: Area[] = [
   priceRequests,
   marketOrders,
   analytics,
+  chat,
 ];

@@ -194,7 +194,7 @@ describe("sign-out", () => {
       const calls: string[] = [];
       const fakeSocket = {
         off: (e: string) => calls.push(`off ${e}`),
-        io: { off: (e: string) => calls.push(`io.off ${e}`) },
+        offReconnect: () => calls.push("off reconnect"),
         disconnect: () => calls.push("disconnect"),
       };
       const s = new _ChatListScreenState();

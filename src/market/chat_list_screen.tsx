@@ -1,5 +1,4 @@
 import type { ReactElement } from "react";
-import type { Socket } from "socket.io-client";
 import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -13,6 +12,7 @@ import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import { platform } from "#/platform";
+import type { RealtimeSocket } from "#/platform/socket";
 import { AppSession } from "#/app/session/app_session";
 import { appConfig } from "#/app/style/config";
 import { fullFileUrlGlobal } from "#/app/style/global_helpers";
@@ -26,7 +26,8 @@ import { UserRole } from "#/app/session/user_role";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
 import { ChatItem } from "#/chat/chat_item";
 import { ChatListProfileSheet } from "#/chat/chat_list_profile_sheet";
-import { CreateGroupScreen } from "#/chat/create_group_screen";
+import { ChatListBody } from "#/chat/chat_list_body";
+import { ChatListMode } from "#/chat/chat_list_mode";
 import { PageController } from "#/ui/page_controller";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
@@ -51,24 +52,13 @@ import { MigRatesScreen } from "./mig_rates_screen";
 import { ScreenMark } from "#/ui/screen_mark";
 import { MarketPalette } from "./market_palette";
 
-/** Socket events the list listens to; all are detached when the socket is released. */
-const LIST_SOCKET_EVENTS = [
-  "receive_message",
-  "chat_update",
-  "group_created",
-  "group_updated",
-  "group_deleted",
-  "connect",
-  "disconnect",
-] as const;
-
 // A hung profile request would otherwise keep the start-up spinner forever.
 const PROFILE_TIMEOUT_MS = 18_000;
 
 /** The home screen of the market roles: its user, its start-up load, sign-out and the hub's page. */
 export class _ChatListScreenState extends ScreenState {
   chats: ChatItem[] = [];
-  socket: Socket | null = null;
+  socket: RealtimeSocket | null = null;
   myId = "";
   myRole = "";
   myName = "";
@@ -83,6 +73,8 @@ export class _ChatListScreenState extends ScreenState {
   staffLoginController = new TextController();
   staffPasswordController = new TextController();
   private signingOut = false;
+  /** The chat-list mode (dormant while `marketOnlyUser` holds, which is always). */
+  readonly listMode = new ChatListMode(this);
 
   /** The state is created when the screen opens, so it takes the signed-in user at once. */
   constructor() {
@@ -118,7 +110,10 @@ export class _ChatListScreenState extends ScreenState {
     this.setState(() => (this.loading = true));
     await this.loadCurrentProfile();
     if (this.marketOnlyUser) this.chats = [];
-    else await this.loadChats();
+    else {
+      await this.loadChats();
+      this.connectListSocket();
+    }
     this.setState(() => (this.loading = false));
   }
 
@@ -152,11 +147,40 @@ export class _ChatListScreenState extends ScreenState {
   }
 
   /** Reloads the chat list; on this screen (market roles only) that only empties it. */
-  async loadChats(_options: { showLoader?: boolean } = {}): Promise<void> {
-    this.setState(() => {
-      this.chats = [];
-      this.loading = false;
-    });
+  loadChats(options: { showLoader?: boolean } = {}): Promise<void> {
+    return this.listMode.loadChats(options);
+  }
+
+  formatChatTime(time: Date): string {
+    return this.listMode.formatChatTime(time);
+  }
+
+  connectListSocket(): void {
+    this.listMode.connectListSocket();
+  }
+
+  joinAllChats(): void {
+    this.listMode.joinAllChats();
+  }
+
+  buildChatWidgets(chats: readonly ChatItem[]): ReactElement {
+    return (
+      <ChatListBody
+        chats={chats}
+        searchQuery={this.searchQuery}
+        onSearch={(text) =>
+          this.setState(() => {
+            this.searchController.text = text;
+            this.searchQuery = text;
+          })
+        }
+        onOpen={(chat) => void this._openChat(chat)}
+      />
+    );
+  }
+
+  _openChat(chat: ChatItem): Promise<void> {
+    return this.listMode.openChat(chat);
   }
 
   fullFileUrl(path: string): string {
@@ -191,9 +215,8 @@ export class _ChatListScreenState extends ScreenState {
     showSnack(T.s("Раздел скоро появится.", "This section is coming soon."));
   }
 
-  async _createGroup(): Promise<void> {
-    if (!UserRole.canManageGroups(this.myRole)) return;
-    await this.push(<CreateGroupScreen />);
+  _createGroup(): Promise<void> {
+    return this.listMode.createGroup();
   }
 
   /**
@@ -215,12 +238,7 @@ export class _ChatListScreenState extends ScreenState {
   }
 
   private releaseSocket(): void {
-    const socket = this.socket;
-    if (!socket) return;
-    for (const event of LIST_SOCKET_EVENTS) socket.off(event);
-    socket.io.off("reconnect");
-    socket.disconnect();
-    this.socket = null;
+    this.listMode.releaseListSocket();
   }
 
   // Hub
@@ -351,8 +369,10 @@ function ChatListView() {
               {T.s("Загружаем мини-группы...", "Loading mini groups...")}
             </Typography>
           </Box>
-        ) : (
+        ) : s.marketOnlyUser ? (
           <MarketSection s={s} />
+        ) : (
+          s.buildChatWidgets(s.listMode.filteredChats())
         )}
       </Box>
       {s.canSeeMarket && <MarketFixedDock s={s} />}

@@ -3,6 +3,8 @@ import { capacitorFiles } from "./capacitor_files";
 import { capacitorPreferences } from "./capacitor_preferences";
 import { webCrypto } from "./web_crypto";
 import { webSecureStorage } from "./web_secure_storage";
+import { browserLocalFiles, browserMediaPicker } from "./browser_media";
+import { socketIoPort } from "./socket";
 import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
 
 /** What a desktop browser pretends to have: a push token and an installed version. */
@@ -129,5 +131,8 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
       },
     },
     haptics: { click: async () => undefined },
+    socket: socketIoPort,
+    mediaPicker: browserMediaPicker,
+    localFiles: browserLocalFiles,
   };
 }

@@ -17,6 +17,8 @@ import { capacitorPush } from "./capacitor_push";
 import { capacitorPreferences } from "./capacitor_preferences";
 import type { HttpPort, Platform } from "./types";
 import { webCrypto } from "./web_crypto";
+import { capacitorLocalFiles, capacitorMediaPicker } from "./capacitor_media";
+import { socketIoPort } from "./socket";
 
 const SECURE_NAMESPACE = "kovanta_app_security_v1";
 
@@ -132,5 +134,8 @@ export function capacitorPlatform(): Platform {
     clipboard: capacitorClipboard,
     gallery: capacitorGallery,
     haptics: capacitorHaptics,
+    socket: socketIoPort,
+    mediaPicker: capacitorMediaPicker,
+    localFiles: capacitorLocalFiles,
   };
 }

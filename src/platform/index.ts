@@ -1,6 +1,8 @@
 import type { Platform } from "./types";
 
 export type * from "./types";
+export type * from "./media_types";
+export type * from "./socket";
 import type { BrowserOptions as BrowserPlatformOptions } from "./browser_platform";
 
 let current: Platform | null = null;

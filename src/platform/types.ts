@@ -1,5 +1,7 @@
 // Ports: what the app needs of the device. Each has a Capacitor adapter, a browser
 // form and an in-memory fake (src/test/fake_platform.ts).
+import type { LocalFilesPort, MediaPickerPort } from "./media_types";
+import type { SocketPort } from "./socket";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -209,4 +211,7 @@ export interface Platform {
   clipboard: ClipboardPort;
   gallery: GalleryPort;
   haptics: HapticsPort;
+  socket: SocketPort;
+  mediaPicker: MediaPickerPort;
+  localFiles: LocalFilesPort;
 }

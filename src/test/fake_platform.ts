@@ -1,6 +1,9 @@
 import { installPlatform } from "#/platform";
 import { base64ToBytes, bytesToBase64 } from "#/platform/base64";
 import { webCrypto } from "#/platform/web_crypto";
+import { socketIoPort } from "#/platform/socket";
+import type { PickedFile } from "#/platform/media_types";
+import { nodeLocalFiles, queuedMediaPicker } from "./node_media";
 import type {
   BiometricKind,
   FilesDirectory,
@@ -80,6 +83,8 @@ export interface FakePlatform extends Platform {
   savedPictures: string[];
   savedPictureNames: string[];
   clicks: number;
+  /** What the media and file pickers hand out next (null = the user cancels). */
+  picks: (PickedFile | null)[];
 }
 
 export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = {}): FakePlatform {
@@ -120,6 +125,7 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
       secure.delete(k);
     },
   };
+  const picks: (PickedFile | null)[] = [];
   const fk = (dir: FilesDirectory, path: string) => `${dir}:${path}`;
   const fake: FakePlatform = {
     kind: "fake",
@@ -222,6 +228,11 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
       },
     },
     haptics: { click: async () => void fake.clicks++ },
+    // The real client: service tests talk to the stand-in's socket.io server.
+    socket: socketIoPort,
+    picks,
+    mediaPicker: queuedMediaPicker(picks),
+    localFiles: nodeLocalFiles(),
   };
   return fake;
 }

@@ -1,0 +1,61 @@
+import { io, type Socket } from "socket.io-client";
+
+/** Another member of a chat, connected straight to the service's socket as the app would be. */
+export class ChatMember {
+  readonly received: Record<string, unknown>[] = [];
+  readonly events: { event: string; payload: Record<string, unknown> }[] = [];
+  private readonly socket: Socket;
+
+  constructor(
+    origin: string,
+    readonly userId: string,
+    readonly name: string,
+    readonly role: string,
+  ) {
+    this.socket = io(origin, { transports: ["websocket"], forceNew: true, reconnection: false });
+    this.socket.onAny((event: string, payload: Record<string, unknown>) => {
+      this.events.push({ event, payload });
+      if (event === "receive_message") this.received.push(payload);
+    });
+  }
+
+  async join(chatId: string): Promise<void> {
+    if (!this.socket.connected) await new Promise<void>((r) => this.socket.once("connect", () => r()));
+    this.socket.emit("register_user", { userId: this.userId });
+    this.socket.emit("join_chat", { chatId, userId: this.userId });
+    // the join is answered with the chat's online users
+    await this.waitFor(() => this.events.some((e) => e.event === "online_users"), "joined");
+  }
+
+  emit(event: string, payload: Record<string, unknown>): void {
+    this.socket.emit(event, payload);
+  }
+
+  say(chatId: string, text: string): void {
+    this.emit("send_message", {
+      chatId,
+      type: "text",
+      text,
+      senderId: this.userId,
+      sender: this.name,
+      role: this.role,
+      replyToMessageId: "",
+      replyToSenderId: "",
+      replyToSender: "",
+      replyToText: "",
+      mentionedUserIds: [],
+    });
+  }
+
+  async waitFor(done: () => boolean, what: string, ms = 10_000): Promise<void> {
+    const until = Date.now() + ms;
+    while (!done()) {
+      if (Date.now() > until) throw new Error(`${this.name}: ${what} did not happen`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

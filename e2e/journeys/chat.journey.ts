@@ -1,0 +1,231 @@
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import type { FakeService } from "../../fake_service/server";
+import { newMessage } from "../../fake_service/chat/chat_store";
+import { ChatMember } from "../chat_member";
+import { expectThat, journey, type JourneyContext } from "../harness";
+import { signIn, waitForScreen } from "../screens";
+
+const top = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** A small real PNG (a blue square) to pick as the group's icon. */
+function pngFile(): string {
+  const crc = (buf: Buffer) => {
+    let c = ~0;
+    for (const b of buf) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const size = 32;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc(size * (1 + size * 3));
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) rows.set([10, 115, 255], y * (1 + size * 3) + 1 + x * 3);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+  const path = join(tmpdir(), `kovanta-icon-${process.pid}.png`);
+  writeFileSync(path, png);
+  return path;
+}
+
+/** Nothing wider than the phone. */
+async function expectFits(page: Page, what: string): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
+}
+
+/** Signs the owner in and creates a group with the manager and the buyer; the chat opens. */
+async function createGroup(ctx: JourneyContext, name: string, withIcon: boolean): Promise<string> {
+  const { page, service } = ctx;
+  await page.goto(ctx.app.origin);
+  await waitForScreen(page, "LoginScreen");
+  await signIn(page, "owner@kovanta.test", "demo1234");
+  await waitForScreen(page, "ChatListScreen");
+  await top(page).getByRole("button", { name: "Создать группу" }).click();
+  await waitForScreen(page, "CreateGroupScreen");
+  const form = top(page);
+  await form.getByRole("checkbox", { name: "Мадина Manager" }).waitFor();
+  if (withIcon) {
+    const chooser = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "Иконка группы" }).click();
+    await (await chooser).setFiles(pngFile());
+    await form.locator("img").first().waitFor();
+  }
+  await form.getByLabel("Название группы").fill(name);
+  await form.getByRole("checkbox", { name: "Мадина Manager" }).click();
+  // the selection survives a filter that hides it
+  await form.getByLabel("Поиск пользователя").fill("алия");
+  await form.getByRole("checkbox", { name: "Алия Buyer" }).click();
+  await form.getByRole("button", { name: "Создать группу (2)" }).waitFor();
+  if (withIcon) await ctx.screenshot("create-group");
+  await form.getByRole("button", { name: "Создать группу (2)" }).click();
+  await waitForScreen(page, "ChatScreen");
+  await top(page).getByRole("heading", { name, exact: true }).waitFor();
+  const group = service.state.chat.groups.find((g) => g.name === name);
+  if (!group) throw new Error("the group was not created");
+  return group.id;
+}
+
+const messages = (page: Page) => top(page).getByRole("log", { name: "Сообщения" });
+
+/** Holds the history of one chat until released. */
+function holdHistory(service: FakeService): { release: () => void; undo: () => void } {
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  const undo = service.router.override("GET", "/chats/:chatId", async (req) => {
+    await held;
+    undo();
+    const found = service.router.match("GET", req.path);
+    return found ? found.handler({ ...req, params: found.params }) : { status: 404 };
+  });
+  return { release: () => release(), undo };
+}
+
+export default [
+  journey("an owner creates a group with an icon; members talk to each other live", async (ctx) => {
+    const { page, service } = ctx;
+    const chatId = await createGroup(ctx, "Закупки март", true);
+    const group = service.state.chat.groups.find((g) => g.id === chatId);
+    expectThat(group?.members.join() === "u-owner,u-manager,u-buyer", `members: ${group?.members.join()}`);
+    expectThat(group?.avatar.startsWith("/files/chat/"), `icon: ${group?.avatar}`);
+    const icon = await fetch(service.origin + (group?.avatar ?? ""));
+    const iconBytes = Buffer.from(await icon.arrayBuffer());
+    // the picker re-encodes the picked picture as JPEG
+    expectThat(iconBytes.subarray(0, 2).toString("hex") === "ffd8", "the icon is stored as a JPEG");
+    const upload = service.requests.find((r) => r.path === "/api/upload");
+    expectThat(
+      String(upload?.headers["content-type"]).startsWith("multipart/form-data"),
+      "icon upload is multipart",
+    );
+    await top(page).getByText("Нет сообщений", { exact: true }).waitFor();
+
+    const manager = new ChatMember(service.origin, "u-manager", "Мадина Manager", "manager");
+    try {
+      await manager.join(chatId);
+      manager.say(chatId, "Привет всем, прайс обновлён");
+      await messages(page).getByText("Привет всем, прайс обновлён", { exact: true }).waitFor();
+      await messages(page).getByText("Мадина Manager • manager", { exact: true }).waitFor();
+
+      const field = top(page).getByLabel("Сообщение", { exact: true });
+      await field.fill("Спасибо, смотрю");
+      await top(page).getByRole("button", { name: "Отправить" }).click();
+      await manager.waitFor(() => manager.received.some((m) => m.text === "Спасибо, смотрю"), "the reply");
+      const reply = manager.received.find((m) => m.text === "Спасибо, смотрю");
+      expectThat(
+        reply?.senderId === "u-owner" && reply.sender === "Айдар Owner",
+        `reply: ${JSON.stringify(reply)}`,
+      );
+      await messages(page).getByText("Спасибо, смотрю", { exact: true }).waitFor();
+      expectThat((await field.inputValue()) === "", "the composer is emptied");
+      await expectFits(page, "chat");
+      await ctx.screenshot("chat");
+    } finally {
+      manager.close();
+    }
+  }),
+
+  journey("a message broadcast while the history is on its way stays after it answers", async (ctx) => {
+    const { page, service } = ctx;
+    const hold = holdHistory(service);
+    try {
+      const chatId = await createGroup(ctx, "Поставка", false);
+      await top(page).getByRole("progressbar").waitFor();
+      const manager = new ChatMember(service.origin, "u-manager", "Мадина Manager", "manager");
+      try {
+        await manager.join(chatId);
+        // the owner's socket joins without waiting for the history
+        await page.waitForTimeout(500);
+        manager.say(chatId, "Пока грузится история");
+        await manager.waitFor(() => manager.received.length > 0, "the echo");
+        hold.release();
+        await messages(page).getByText("Пока грузится история", { exact: true }).waitFor();
+        await page.waitForTimeout(500);
+        expectThat(
+          (await messages(page).getByText("Пока грузится история", { exact: true }).count()) === 1,
+          "the live message stays once",
+        );
+      } finally {
+        manager.close();
+      }
+    } finally {
+      hold.undo();
+    }
+  }),
+
+  journey("a chat's long history shows with date headers; the in-chat search filters it", async (ctx) => {
+    const { page, service } = ctx;
+    const hold = holdHistory(service);
+    try {
+      const chatId = await createGroup(ctx, "Склад", false);
+      // days of history arrive with the answer
+      const store = service.state.chat;
+      const history = store.messages.get(chatId) ?? [];
+      const day = 86_400_000;
+      const at = (daysAgo: number, h: number) => {
+        const d = new Date(Date.now() - daysAgo * day);
+        d.setHours(h, 5, 0, 0);
+        return d.toISOString();
+      };
+      const lines: [number, number, string, string][] = [
+        [3, 10, "u-manager", "Накладная 1187 готова"],
+        [1, 9, "u-buyer", "Когда отгрузка?"],
+        [1, 18, "u-manager", "Завтра утром"],
+        [0, Math.max(0, new Date().getHours() - 1), "u-owner", "Отгрузили"],
+      ];
+      for (const [daysAgo, h, who, text] of lines) {
+        const name =
+          { "u-manager": "Мадина Manager", "u-buyer": "Алия Buyer", "u-owner": "Айдар Owner" }[who] ?? who;
+        history.push(
+          newMessage(store, {
+            chatId,
+            senderId: who,
+            sender: name,
+            role: "member",
+            text,
+            time: at(daysAgo, h),
+          }),
+        );
+      }
+      hold.release();
+      const log = messages(page);
+      await log.getByText("Отгрузили", { exact: true }).waitFor();
+      await log.getByRole("separator").getByText("Сегодня", { exact: true }).waitFor();
+      await log.getByRole("separator").getByText("Вчера", { exact: true }).waitFor();
+      const old = new Date(Date.now() - 3 * day);
+      const label = `${String(old.getDate()).padStart(2, "0")}.${String(old.getMonth() + 1).padStart(2, "0")}.${old.getFullYear()}`;
+      await log.getByRole("separator").getByText(label, { exact: true }).waitFor();
+      await ctx.screenshot("history");
+
+      await top(page).getByRole("button", { name: "Поиск" }).click();
+      await top(page).getByLabel("Поиск в чате").fill("отгруз");
+      await log.getByText("Когда отгрузка?", { exact: true }).waitFor();
+      await log.getByText("Завтра утром", { exact: true }).waitFor({ state: "detached" });
+      expectThat((await log.getByRole("separator").count()) === 2, "headers of the matching days only");
+      await ctx.screenshot("search");
+      await top(page).getByLabel("Поиск в чате").fill("нет такого");
+      await top(page).getByText("Ничего не найдено", { exact: true }).waitFor();
+    } finally {
+      hold.undo();
+    }
+  }),
+];

@@ -1,0 +1,80 @@
+import { platform } from "#/platform";
+import type { HttpResponse } from "#/platform/types";
+import { appConfig } from "#/app/style/config";
+import { withTimeout } from "#/app/service/time_limit";
+import { isJsonObject, textOf } from "#/app/service/json_read";
+
+// A call that never answers must not hold a spinner forever.
+export const CHAT_CALL_TIMEOUT_MS = 20_000;
+const UPLOAD_TIMEOUT_MS = 180_000;
+
+/** One path segment: an id can never add a segment or a query. */
+export const seg = (id: string): string => encodeURIComponent(id);
+
+const timedOut = () => new Error("timeout");
+
+/** A plain call to the service host: no cookie, no authorisation; JSON body on POST. */
+export function chatCall(method: "GET" | "POST", path: string, body?: unknown): Promise<HttpResponse> {
+  const headers: Record<string, string> = body === undefined ? {} : { "Content-Type": "application/json" };
+  return withTimeout(
+    platform().http.request({
+      method,
+      url: appConfig().serviceOrigin + path,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+    CHAT_CALL_TIMEOUT_MS,
+    timedOut,
+  );
+}
+
+/** The decoded JSON of an answer; undefined when it is not JSON. */
+export function decoded(res: HttpResponse): unknown {
+  try {
+    return JSON.parse(res.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface UploadResult {
+  fileName: string;
+  fileUrl: string;
+  mimeType: string;
+  raw: Record<string, unknown>;
+}
+
+const lastSegment = (path: string) => path.split(/[\\/]/).pop() || "file";
+
+/**
+ * The multipart upload to "/api/upload": one part "file" streamed from the local file. Null on any
+ * failure (missing file, network, a status other than 200, a body that is not a JSON object).
+ */
+export async function uploadLocalFile(path: string): Promise<UploadResult | null> {
+  try {
+    const files = platform().localFiles;
+    if (!(await files.exists(path))) return null;
+    const res = await withTimeout(
+      files.upload({
+        url: appConfig().serviceOrigin + "/api/upload",
+        path,
+        field: "file",
+        fileName: lastSegment(path),
+        mimeType: "application/octet-stream",
+      }),
+      UPLOAD_TIMEOUT_MS,
+      timedOut,
+    );
+    if (res.status !== 200) return null;
+    const body = decoded(res);
+    if (!isJsonObject(body)) return null;
+    return {
+      fileName: textOf(body.fileName),
+      fileUrl: textOf(body.fileUrl),
+      mimeType: textOf(body.mimeType),
+      raw: body,
+    };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,21 @@
+/** The chat's colours (the app theme is light only). */
+export const ChatPalette = {
+  blue: "#0A73FF",
+  blueText: "#1E5BD8",
+  ownText: "#FFFFFF",
+  ownMeta: "rgba(255,255,255,0.7)",
+  ownQuoteBar: "#FFFFFF",
+  ownQuoteBg: "rgba(255,255,255,0.16)",
+  otherBubble: "#FFFFFF",
+  otherBorder: "#E3E8EF",
+  otherText: "#16202C",
+  otherQuoteBg: "#EAF2FF",
+  muted: "#7B8794",
+  pageBg: "#EEF2F7",
+  pill: "#FFFFFF",
+  pictureFallback: "#E3EEFF",
+  field: "#F0F2F5",
+  disabled: "#B8C2CC",
+  error: "#D32F2F",
+  white: "#FFFFFF",
+} as const;

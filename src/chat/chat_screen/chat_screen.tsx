@@ -1,0 +1,37 @@
+import Box from "@mui/material/Box";
+import { AppSession } from "#/app/session/app_session";
+import { LoginScreen } from "#/app/accounts/login_screen";
+import { ScreenMark } from "#/ui/screen_mark";
+import { useScreenState } from "#/ui/screen_state";
+import type { ChatItem } from "../chat_item";
+import { ChatPalette as P } from "../chat_palette";
+import { ChatAppBar, ChatSearchField, RateBarPlaceholder } from "./chat_app_bar";
+import { _ChatScreenState } from "./chat_screen_state";
+import { ComposerBar } from "./composer_bar";
+import { MessageArea } from "./message_list";
+
+function ChatView({ chat }: { chat: ChatItem }) {
+  const s = useScreenState(() => new _ChatScreenState(chat));
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: P.pageBg }}>
+      <ChatAppBar s={s} />
+      <RateBarPlaceholder s={s} />
+      {s.searchOpen && <ChatSearchField s={s} />}
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <MessageArea s={s} />
+      </Box>
+      <ComposerBar s={s} />
+    </Box>
+  );
+}
+
+/** One chat, opened with the opener's own record (the screen updates it in place). */
+export function ChatScreen({ chat }: { chat: ChatItem }) {
+  // Nobody signed in: no built-in identity to fall back on.
+  if (!AppSession.userId) return <LoginScreen />;
+  return (
+    <ScreenMark name="ChatScreen">
+      <ChatView chat={chat} />
+    </ScreenMark>
+  );
+}

@@ -1,0 +1,227 @@
+import { platform } from "#/platform";
+import type { RealtimeSocket } from "#/platform/socket";
+import { AppSession } from "#/app/session/app_session";
+import { UserRole } from "#/app/session/user_role";
+import type { AppUser } from "#/app/records/app_user";
+import { T } from "#/app/style/texts";
+import { createElement } from "react";
+import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";
+import { ImagePreviewScreen } from "#/app/pictures/image_preview_screen";
+import { ScreenState } from "#/ui/screen_state";
+import { TextController } from "#/ui/text_controller";
+import type { ChatItem } from "../chat_item";
+import { ComposerController } from "../composer_controller";
+import { shortReplyText } from "../chat_labels";
+import type { Message } from "../message";
+import { chatFileUrl } from "../chat_address";
+import type { PressPoint } from "./long_press";
+import { ChatComposer } from "./chat_composer";
+import { ChatConnection } from "./chat_connection";
+import { ChatHistory } from "./chat_history";
+import { ChatScrollController } from "./chat_scroll";
+
+export interface TypingEntry {
+  name: string;
+  /** "typing" or "recording" */
+  status: string;
+}
+
+/**
+ * The chat screen's state. Each concern is a part of its own (connection, history, composer);
+ * this class holds the fields they share, the start and the close.
+ */
+export class _ChatScreenState extends ScreenState {
+  socket: RealtimeSocket | null = null;
+  messageController = new ComposerController();
+  profileNameController = new TextController();
+  groupNameController = new TextController();
+  addMemberSearchController = new TextController();
+  searchController = new TextController();
+  captionController = new TextController();
+  rateAmountController = new TextController();
+  scrollController = new ChatScrollController();
+  messages: Message[] = [];
+  members: AppUser[] = [];
+  addCandidates: AppUser[] = [];
+  filteredAddCandidates: AppUser[] = [];
+  onlineUserIds: ReadonlySet<string> = new Set();
+  typingUserIds: ReadonlySet<string> = new Set();
+  typingUsers: ReadonlyMap<string, TypingEntry> = new Map();
+  loadingHistory = true;
+  /** Why the history is missing; the list offers a retry while it is set. */
+  historyError = "";
+  loadingMembers = false;
+  loadingAddCandidates = false;
+  isRecording = false;
+  savingGroup = false;
+  searchOpen = false;
+  searchQuery = "";
+  replyTo: Message | null = null;
+  mentionActive = false;
+  mentionQuery = "";
+  mentionPickedIds: string[] = [];
+  sendingText = false;
+  sendingFile = false;
+  sendingVoice = false;
+  typingTimer: (() => void) | null = null;
+  isTyping = false;
+  lastSendKey = "";
+  lastSendAt = new Date(0);
+  groupAvatarDraft = "";
+  myName: string;
+  myAvatar = "";
+
+  readonly connection = new ChatConnection(this);
+  readonly history = new ChatHistory(this);
+  readonly composer = new ChatComposer(this);
+
+  constructor(readonly chat: ChatItem) {
+    super();
+    this.myName = AppSession.name || T.s("Пользователь", "User");
+  }
+
+  get currentRole(): string {
+    return AppSession.role ? UserRole.normalize(AppSession.role) : "buyer";
+  }
+
+  get isGroupChat(): boolean {
+    return this.chat.chatId.startsWith("group_");
+  }
+
+  get canManageGroup(): boolean {
+    return this.isGroupChat && (this.currentRole === "owner" || this.currentRole === "manager");
+  }
+
+  now(): Date {
+    return platform().clock.now();
+  }
+
+  /** Runs `fn` after `ms` while the screen is shown; cancelled at close. */
+  later(ms: number, fn: () => void): () => void {
+    return this.after(ms, fn);
+  }
+
+  /** The start: nothing waits for the step before it. */
+  override initState(): void {
+    // Nobody signed in: the view shows the sign-in screen and nothing is sent.
+    if (!AppSession.userId) return;
+    this.groupNameController.text = this.chat.name;
+    this.groupAvatarDraft = this.chat.avatar;
+    void this.loadDraft();
+    void this.loadCurrentProfile();
+    void this.loadHistory();
+    void this.loadUsers();
+    this.connectSocket();
+  }
+
+  connectSocket(): void {
+    this.connection.connectSocket();
+  }
+
+  loadHistory(): Promise<void> {
+    return this.history.loadHistory();
+  }
+
+  loadUsers(): Promise<void> {
+    return this.history.loadUsers();
+  }
+
+  loadCurrentProfile(): Promise<void> {
+    return this.history.loadCurrentProfile();
+  }
+
+  loadDraft(): Promise<void> {
+    return this.history.loadDraft();
+  }
+
+  markChatRead(): Promise<void> {
+    return this.history.markChatRead();
+  }
+
+  sendMessage(): void {
+    this.composer.sendMessage();
+  }
+
+  shortReplyText(m: Message): string {
+    return shortReplyText(m);
+  }
+
+  /** A message of this user came back from the service. */
+  onMessageEchoed(_message: Message): void {}
+
+  scrollToBottom(options: { animated?: boolean } = {}): void {
+    if (!this.mounted) return;
+    this.scrollController.scrollToBottom(options.animated ?? true);
+  }
+
+  async playSoftIncomingAlert(): Promise<void> {
+    try {
+      await platform().haptics.click();
+    } catch {
+      // an alert that cannot play is no failure
+    }
+  }
+
+  toggleSearch(): void {
+    this.setState(() => {
+      this.searchOpen = !this.searchOpen;
+      if (!this.searchOpen) {
+        this.searchQuery = "";
+        this.searchController.text = "";
+      }
+    });
+  }
+
+  setSearchQuery(text: string): void {
+    this.setState(() => {
+      this.searchController.text = text;
+      this.searchQuery = text;
+    });
+  }
+
+  onComposerChanged(text: string, caret: number | null): void {
+    this.setState(() => this.messageController.setText(text, caret ?? text.length));
+  }
+
+  openImageFullscreen(m: Message): void {
+    const url = chatFileUrl(m.fileUrl);
+    if (!url) return;
+    void appNavigatorKey.current?.push(
+      createElement(ImagePreviewScreen, { url, title: m.fileName || T.s("Фото", "Photo") }),
+    );
+  }
+
+  openFile(_m: Message): void {
+    this.comingSoon(T.s("открытие файлов", "opening files"));
+  }
+
+  onMessageLongPress(_m: Message, _at: PressPoint): void {
+    this.comingSoon(T.s("действия с сообщением", "message actions"));
+  }
+
+  showGroupSettings(): void {
+    this.comingSoon(T.s("настройки группы", "group settings"));
+  }
+
+  showMembers(): void {
+    this.comingSoon(T.s("участники группы", "group members"));
+  }
+
+  showProfile(): void {
+    this.comingSoon(T.s("профиль", "profile"));
+  }
+
+  /** A control whose feature is not in the app yet says so. */
+  comingSoon(what: string): void {
+    showSnack(T.s(`Скоро появится: ${what}`, `Coming soon: ${what}`));
+  }
+
+  override dispose(): void {
+    if (!this.mounted) return;
+    this.typingTimer?.();
+    this.typingTimer = null;
+    this.connection.close(this.isTyping);
+    super.dispose();
+    this.scrollController.dispose();
+  }
+}

@@ -1,0 +1,46 @@
+import type { HttpResponse } from "./types";
+
+/** A file on the device named by its path; its bytes are never loaded to pass it around. */
+export interface PickedFile {
+  name: string;
+  /** Empty when the platform gave no local path. */
+  path: string;
+}
+
+export type MediaSource = "gallery" | "camera";
+
+export interface PhotoOptions {
+  /** JPEG quality 0..100 of the re-encoded photo. */
+  quality: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface MediaPickerPort {
+  /** One photo, re-encoded and scaled down by the picker; null when the user cancels. */
+  pickPhoto(source: MediaSource, options: PhotoOptions): Promise<PickedFile | null>;
+  /** One video; null when the user cancels. */
+  pickVideo(source: MediaSource): Promise<PickedFile | null>;
+  /** Any one file, never read into memory; null when the user cancels. */
+  pickFile(): Promise<PickedFile | null>;
+}
+
+/** A multipart POST with exactly one part, streamed from the file at `path`. */
+export interface FileUploadRequest {
+  url: string;
+  path: string;
+  field: string;
+  fileName: string;
+  mimeType: string;
+}
+
+export interface LocalFilesPort {
+  exists(path: string): Promise<boolean>;
+  /** Copies the file into the temporary folder under `name`; the copy's path. */
+  copyToTemp(path: string, name: string): Promise<string>;
+  /** Deletes the file; nothing when it is absent. */
+  remove(path: string): Promise<void>;
+  /** An address a picture or video element can show the local file from; empty when none. */
+  displayUrl(path: string): string;
+  upload(req: FileUploadRequest): Promise<HttpResponse>;
+}

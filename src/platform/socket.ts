@@ -1,0 +1,56 @@
+import { io, type Socket } from "socket.io-client";
+
+/** A payload as the socket delivers it: usually one JSON object, but never trusted to be one. */
+export type SocketHandler = (payload: unknown) => void;
+
+/** One real-time connection to the service (Socket.IO over WebSocket). */
+export interface RealtimeSocket {
+  readonly connected: boolean;
+  on(event: string, handler: SocketHandler): void;
+  /** Without a handler, every handler of the event. */
+  off(event: string, handler?: SocketHandler): void;
+  /** The connection manager's "reconnect" (after an automatic reconnection). */
+  onReconnect(handler: () => void): void;
+  offReconnect(): void;
+  /** A plain emit of one object; queued while disconnected and sent on connect. */
+  emit(event: string, payload: Record<string, unknown>): void;
+  connect(): void;
+  disconnect(): void;
+}
+
+export interface SocketPort {
+  /** A new connection (never shared) to the origin's default namespace; not yet connected. */
+  open(origin: string): RealtimeSocket;
+}
+
+export const SOCKET_OPTIONS = {
+  transports: ["websocket"],
+  forceNew: true,
+  reconnection: true,
+  reconnectionAttempts: 999_999,
+  reconnectionDelay: 500,
+  reconnectionDelayMax: 5000,
+  randomizationFactor: 0.5,
+  timeout: 20_000,
+  autoConnect: false,
+} as const;
+
+function wrap(socket: Socket): RealtimeSocket {
+  return {
+    get connected() {
+      return socket.connected;
+    },
+    on: (event, handler) => void socket.on(event, handler),
+    off: (event, handler) => void (handler ? socket.off(event, handler) : socket.off(event)),
+    onReconnect: (handler) => void socket.io.on("reconnect", handler),
+    offReconnect: () => void socket.io.off("reconnect"),
+    emit: (event, payload) => void socket.emit(event, payload),
+    connect: () => void socket.connect(),
+    disconnect: () => void socket.disconnect(),
+  };
+}
+
+/** The same client serves the browser and the device: the WebView speaks WebSocket itself. */
+export const socketIoPort: SocketPort = {
+  open: (origin) => wrap(io(origin, { ...SOCKET_OPTIONS, transports: [...SOCKET_OPTIONS.transports] })),
+};
