@@ -1,12 +1,11 @@
 // The cabinet painted from a saved copy of 5,000 products, against a static page that parses the
 // same JSON and renders the same rows as bare HTML, both in one Chromium run; then list scrolling.
 import { existsSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/chromium";
+import type { Page } from "playwright-core";
+import { launchChromium, median, serve } from "./bench_kit";
 import { signIn, waitForScreen } from "../e2e/screens";
 import { productsOf } from "../fake_service/product_store";
 import { seedProducts } from "../fake_service/seed/products";
@@ -17,11 +16,6 @@ import type { BenchRow } from "./run";
 const PRODUCTS = 5000;
 const ROUNDS = 5;
 const rootDir = fileURLToPath(new URL("..", import.meta.url));
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
 
 function baselineHtml(boardJson: string): string {
   // The same rows as bare HTML: picture box, name, SKU, price.
@@ -36,18 +30,6 @@ document.getElementById("list").innerHTML = board.items.map((p) =>
   '<div class="row"><div class="pic"></div><div><b>' + esc(p.name) + "</b><div>" + esc(p.sku) +
   "</div></div><div>" + esc(p.current_price) + " ₸</div></div>").join("");
 </script></body></html>`;
-}
-
-function serve(html: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-    res.end(html);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  );
 }
 
 /** Milliseconds from the start of navigation until the selector is visible. */
@@ -84,13 +66,7 @@ export default async function cabinetBench(): Promise<BenchRow[]> {
   const rows = productsOf(service.state, 17);
   rows.splice(0, rows.length, ...seedProducts(17, PRODUCTS));
   const app = await startAppServer({ distDir, serviceOrigin: service.origin });
-  const binary = await findChromium();
-  const browser = await chromium.launch({
-    executablePath: binary.executablePath,
-    headless: true,
-    env: { ...process.env, ...binary.env } as Record<string, string>,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium();
   let baseline: Server | undefined;
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: "ru-RU" });

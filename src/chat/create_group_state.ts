@@ -131,8 +131,9 @@ export class _CreateGroupScreenState extends ScreenState {
         this.error = T.s("Ошибка загрузки изображения", "Image upload error");
       });
     } finally {
+      // the copy was only for the upload
       if (copy)
-        void platform()
+        await platform()
           .localFiles.remove(copy)
           .catch(() => undefined);
     }

@@ -10,7 +10,7 @@ import { colorOf } from "./products_tab";
 import { DUMPING_FILTERS, dumpingCounts, dumpingProducts, previewColor, previewLabel } from "./product_rules";
 import { VirtualList } from "./virtual_list";
 
-const DUMPING_ROW_SLOT = 100;
+const DUMPING_ROW_HEIGHT = 92;
 
 export function infoRow(args: {
   color: string;
@@ -24,7 +24,7 @@ export function infoRow(args: {
     <Box
       data-testid="dumping-row"
       sx={{
-        height: DUMPING_ROW_SLOT - 8,
+        minHeight: DUMPING_ROW_HEIGHT,
         boxSizing: "border-box",
         p: "10px 12px",
         display: "flex",
@@ -143,7 +143,6 @@ export function DumpingTab({ state }: { state: _LirkaHomeScreenState }) {
       <VirtualList
         label="Демпинг"
         items={empty ? [] : shown}
-        rowHeight={DUMPING_ROW_SLOT}
         rowKey={(p, i) => `${i}:${p.id}`}
         renderRow={dumpingRow}
         header={

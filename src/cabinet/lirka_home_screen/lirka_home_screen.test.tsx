@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { VirtuosoMockContext } from "react-virtuoso";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -64,7 +65,12 @@ function show(...pages: React.ReactElement[]) {
   const nav = new AppNavigator(pages[0]);
   appNavigatorKey.current = nav;
   for (const page of pages.slice(1)) void nav.push(page);
-  render(<NavigatorView navigator={nav} />);
+  // jsdom lays nothing out: the list is told its sizes so it builds rows
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 112 }}>
+      <NavigatorView navigator={nav} />
+    </VirtuosoMockContext.Provider>,
+  );
   return nav;
 }
 

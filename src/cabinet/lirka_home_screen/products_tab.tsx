@@ -25,7 +25,7 @@ import {
 import { VirtualList } from "./virtual_list";
 
 /** Row slot: the row itself (at least 76 high) plus the gap under it. */
-export const PRODUCT_ROW_SLOT = 112;
+export const PRODUCT_ROW_HEIGHT = 104;
 
 export const colorOf = (name: LirkaColorName): string => LirkaStyle[name];
 
@@ -75,7 +75,7 @@ export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
       data-testid="product-row"
       sx={{
         width: "100%",
-        height: PRODUCT_ROW_SLOT - 8,
+        minHeight: PRODUCT_ROW_HEIGHT,
         p: "10px",
         gap: "10px",
         display: "flex",
@@ -324,7 +324,6 @@ export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; c
           <VirtualList
             label="Товары"
             items={shown}
-            rowHeight={PRODUCT_ROW_SLOT}
             rowKey={(p, i) => `${i}:${p.id}`}
             renderRow={(p) => productRow(state, p)}
             onRefresh={() => state.loadProducts()}

@@ -20,6 +20,7 @@ import { ChatPalette as P } from "../chat_palette";
 import { chatFileUrl } from "../chat_address";
 import { displayChatTitle, typingText } from "../chat_labels";
 import type { _ChatScreenState } from "./chat_screen_state";
+import { repaintWhen } from "./repaint_when";
 
 function TitleBlock({ s }: { s: _ChatScreenState }) {
   const status = typingText(s.typingUsers);
@@ -68,7 +69,12 @@ function TitleBlock({ s }: { s: _ChatScreenState }) {
 }
 
 /** Title with its status line, then search, group settings, members and the own avatar. */
-export function ChatAppBar({ s }: { s: _ChatScreenState }) {
+export const ChatAppBar = repaintWhen(function ChatAppBar({
+  s,
+}: {
+  s: _ChatScreenState;
+  shows: readonly unknown[];
+}) {
   const route = useRoute();
   const nav = appNavigatorKey.current;
   const myAvatar = chatFileUrl(s.myAvatar);
@@ -127,10 +133,15 @@ export function ChatAppBar({ s }: { s: _ChatScreenState }) {
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 /** The rate bar's place under the app bar. */
-export function RateBarPlaceholder({ s }: { s: _ChatScreenState }) {
+export const RateBarPlaceholder = repaintWhen(function RateBarPlaceholder({
+  s,
+}: {
+  s: _ChatScreenState;
+  shows: readonly unknown[];
+}) {
   return (
     <ButtonBase
       onClick={() => s.comingSoon(T.s("курс USD/KZT", "USD/KZT rate"))}
@@ -149,9 +160,14 @@ export function RateBarPlaceholder({ s }: { s: _ChatScreenState }) {
       </Typography>
     </ButtonBase>
   );
-}
+});
 
-export function ChatSearchField({ s }: { s: _ChatScreenState }) {
+export const ChatSearchField = repaintWhen(function ChatSearchField({
+  s,
+}: {
+  s: _ChatScreenState;
+  shows: readonly unknown[];
+}) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, bgcolor: P.pill }}>
       <SearchIcon sx={{ color: P.muted }} />
@@ -170,4 +186,4 @@ export function ChatSearchField({ s }: { s: _ChatScreenState }) {
       )}
     </Box>
   );
-}
+});

@@ -14,13 +14,16 @@ function ChatView({ chat }: { chat: ChatItem }) {
   const s = useScreenState(() => new _ChatScreenState(chat));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: P.pageBg }}>
-      <ChatAppBar s={s} />
-      <RateBarPlaceholder s={s} />
-      {s.searchOpen && <ChatSearchField s={s} />}
+      <ChatAppBar
+        s={s}
+        shows={[s.chat.name, s.chat.avatar, s.typingUsers, s.searchOpen, s.myAvatar, s.canManageGroup]}
+      />
+      <RateBarPlaceholder s={s} shows={[]} />
+      {s.searchOpen && <ChatSearchField s={s} shows={[s.searchController.text, s.searchQuery]} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <MessageArea s={s} />
+        <MessageArea s={s} shows={[s.messages, s.searchQuery, s.loadingHistory, s.historyError, s.myName]} />
       </Box>
-      <ComposerBar s={s} />
+      <ComposerBar s={s} shows={[s.messageController.text]} />
     </Box>
   );
 }

@@ -7,9 +7,15 @@ import SendIcon from "@mui/icons-material/Send";
 import { T } from "#/app/style/texts";
 import { ChatPalette as P } from "../chat_palette";
 import type { _ChatScreenState } from "./chat_screen_state";
+import { repaintWhen } from "./repaint_when";
 
 /** Attach, the message field, the microphone while the field is empty, send. */
-export function ComposerBar({ s }: { s: _ChatScreenState }) {
+export const ComposerBar = repaintWhen(function ComposerBar({
+  s,
+}: {
+  s: _ChatScreenState;
+  shows: readonly unknown[];
+}) {
   const text = s.messageController.text;
   const empty = text.trim() === "";
   return (
@@ -62,4 +68,4 @@ export function ComposerBar({ s }: { s: _ChatScreenState }) {
       </IconButton>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -185,8 +185,19 @@ function Body({ s, m }: { s: _ChatScreenState; m: Message }) {
   );
 }
 
-/** One message: own ones on the right in blue, the others' on the left in white. */
-export function MessageBubble({ s, m }: { s: _ChatScreenState; m: Message }) {
+/**
+ * One message: own ones on the right in blue, the others' on the left in white. Messages are
+ * never changed in place, so a bubble repaints only when its message or the own name changes.
+ */
+export const MessageBubble = memo(function MessageBubble({
+  s,
+  m,
+  myName,
+}: {
+  s: _ChatScreenState;
+  m: Message;
+  myName: string;
+}) {
   const mine = m.isMine;
   const press = useLongPress((at) => s.onMessageLongPress(m, at));
   const ticks = statusTicks(m);
@@ -214,7 +225,7 @@ export function MessageBubble({ s, m }: { s: _ChatScreenState; m: Message }) {
           noWrap
           sx={{ fontSize: 12, fontWeight: 700, color: mine ? P.ownMeta : P.muted, mb: 0.25 }}
         >
-          {(mine ? s.myName : m.sender) + " • " + m.role}
+          {(mine ? myName : m.sender) + " • " + m.role}
         </Typography>
         {m.replyToMessageId && <ReplyQuote m={m} />}
         <Body s={s} m={m} />
@@ -235,4 +246,4 @@ export function MessageBubble({ s, m }: { s: _ChatScreenState; m: Message }) {
       </Box>
     </Box>
   );
-}
+});

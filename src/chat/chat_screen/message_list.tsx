@@ -10,6 +10,7 @@ import { searchMessages } from "../chat_labels";
 import { formatMessageDateLabel, shouldShowDateHeader } from "../chat_time";
 import type { Message } from "../message";
 import type { _ChatScreenState } from "./chat_screen_state";
+import { repaintWhen } from "./repaint_when";
 import { MessageBubble } from "./message_bubble";
 
 function DateHeader({ time }: { time: Date }) {
@@ -56,7 +57,7 @@ function Rows({ s, rows }: { s: _ChatScreenState; rows: readonly Message[] }) {
       itemContent={(i, m) => (
         <div data-message-id={m.id}>
           {shouldShowDateHeader(rows, i) && <DateHeader time={m.createdAt} />}
-          <MessageBubble s={s} m={m} />
+          <MessageBubble s={s} m={m} myName={s.myName} />
         </div>
       )}
     />
@@ -83,7 +84,12 @@ function Centered({ children }: { children: React.ReactNode }) {
 }
 
 /** Spinner while the history loads; the filtered messages; an empty text; a failed load with a retry. */
-export function MessageArea({ s }: { s: _ChatScreenState }) {
+export const MessageArea = repaintWhen(function MessageArea({
+  s,
+}: {
+  s: _ChatScreenState;
+  shows: readonly unknown[];
+}) {
   if (s.loadingHistory)
     return (
       <Centered>
@@ -124,4 +130,4 @@ export function MessageArea({ s }: { s: _ChatScreenState }) {
       </Box>
     </Box>
   );
-}
+});
