@@ -16,6 +16,17 @@ export interface Overlay {
   dismissible: boolean;
   /** A sheet that draws its own surface and may take the whole height. */
   fullHeight: boolean;
+  /** A tap on the barrier leaves it open; the back action still closes it when dismissible. */
+  barrierLocked: boolean;
+  /** A dialog without its own card, over a dark barrier: the content draws its own panel. */
+  bare: boolean;
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  fullHeight?: boolean;
+  barrierLocked?: boolean;
+  bare?: boolean;
 }
 
 export interface Snack {
@@ -151,7 +162,7 @@ export class AppNavigator {
   showOverlay<T>(
     kind: OverlayKind,
     render: (close: (result?: T) => void) => ReactNode,
-    options: { dismissible?: boolean; fullHeight?: boolean } = {},
+    options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       let done = false;
@@ -172,6 +183,8 @@ export class AppNavigator {
           close,
           dismissible: options.dismissible ?? true,
           fullHeight: options.fullHeight ?? false,
+          barrierLocked: options.barrierLocked ?? false,
+          bare: options.bare ?? false,
         },
       ];
       this.changed();
@@ -227,7 +240,7 @@ export const appNavigatorKey: { current: AppNavigator | null } = { current: null
 
 export function showAppDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  options?: { dismissible?: boolean },
+  options?: OverlayOptions,
 ): Promise<T | undefined> {
   const nav = appNavigatorKey.current;
   return nav ? nav.showOverlay<T>("dialog", render, options) : Promise.resolve(undefined);

@@ -11,6 +11,15 @@ interface RouteInfo {
 
 const RouteContext = createContext<RouteInfo>({ key: 0, isTop: true });
 
+// A full-screen layer whose content draws its own panel over a dark barrier.
+const BARE_DIALOG = {
+  fullScreen: true,
+  slotProps: {
+    paper: { sx: { bgcolor: "transparent", boxShadow: "none", overflow: "hidden" } },
+    backdrop: { sx: { bgcolor: "rgba(0,0,0,0.72)" } },
+  },
+} as const;
+
 /** The page a view lies on: its key (to pop itself) and whether it is the top page. */
 export function useRoute(): RouteInfo {
   return useContext(RouteContext);
@@ -42,9 +51,12 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           <Dialog
             key={o.key}
             open
-            onClose={() => o.dismissible && o.close(undefined)}
+            onClose={(_e, reason) =>
+              o.dismissible && !(o.barrierLocked && reason === "backdropClick") && o.close(undefined)
+            }
             fullWidth
             maxWidth="xs"
+            {...(o.bare ? BARE_DIALOG : {})}
           >
             {o.render(o.close)}
           </Dialog>

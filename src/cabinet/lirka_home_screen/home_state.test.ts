@@ -710,3 +710,38 @@ describe("analytics refresh", () => {
     expect(state.message).toBe("");
   });
 });
+
+describe("the tour offer", () => {
+  const opened = () => {
+    const askTrainingWelcome = vi.fn(async () => undefined);
+    const { state } = makeState(0, {
+      openers: {
+        openProfileSheet: async () => undefined,
+        openProductScreen: async () => undefined,
+        askTrainingWelcome,
+      },
+    });
+    return { state, askTrainingWelcome };
+  };
+
+  it("is offered once after a confirmed start, never after an offline one", async () => {
+    signedIn();
+    const online = opened();
+    await online.state.boot();
+    online.state.scheduleTrainingWelcome();
+    await vi.waitFor(() => expect(online.askTrainingWelcome).toHaveBeenCalledTimes(1));
+    expect(p.prefs.get("kovanta_mobile_training_v1_17_prompted")).toBe(true);
+    online.state.dispose();
+
+    await LirkaDataCache.write("products", { items: [product(3)] }, 17);
+    service.down = true;
+    p.prefs.delete("kovanta_mobile_training_v1_17_prompted");
+    const offline = opened();
+    await offline.state.boot();
+    expect(offline.state.authenticated).toBe(true);
+    await flush();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(offline.askTrainingWelcome).not.toHaveBeenCalled();
+    offline.state.dispose();
+  });
+});

@@ -21,6 +21,16 @@ import {
   type ProductFilter,
 } from "./product_rules";
 import { displayStoreName } from "./store_name";
+import {
+  completeTraining,
+  openMobileTraining,
+  saveTrainingProgress,
+  scheduleTrainingWelcome,
+  trainingPreferenceKey,
+  type TrainingHost,
+  type TrainingPanelArgs,
+  type TrainingSuffix,
+} from "../tour_offer";
 
 export const OFFLINE_NOTICE = "Нет связи с сервером. Показываем последние сохранённые данные.";
 const REFRESH_MS = 30_000;
@@ -43,6 +53,10 @@ export interface ProfileSheetArgs {
 export interface CabinetOpeners {
   openProfileSheet(args: ProfileSheetArgs): Promise<unknown>;
   openProductScreen(product: LirkaProduct, onChanged: () => void): Promise<unknown>;
+  /** The tour offer: true, false, or undefined when closed another way. */
+  askTrainingWelcome?(dark: boolean): Promise<boolean | undefined>;
+  /** The tour's panel over the cabinet; settles when it has closed. */
+  openTrainingPanel?(build: (close: () => void) => TrainingPanelArgs): Promise<void>;
 }
 
 /** The pager view as the state drives it. */
@@ -88,13 +102,15 @@ const noOpeners: CabinetOpeners = {
 };
 
 /** The cabinet's one state object: boot, offline restore, refresh, frame and the tabs' loads. */
-export class _LirkaHomeScreenState extends ScreenState {
+export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   loginController = new TextController();
   passwordController = new TextController();
   productSearchController = new TextController();
 
   booting = true;
   authenticated = false;
+  /** The tour offer is scheduled at most once per cabinet screen. */
+  trainingWelcomeScheduled = false;
   loggingIn = false;
   productsLoading = false;
   productsSyncing = false;
@@ -573,8 +589,8 @@ export class _LirkaHomeScreenState extends ScreenState {
       onLogout: () => this.logout(),
     });
     if (!this.mounted) return;
-    if (result === "continue_training") this.openMobileTraining();
-    else if (result === "restart_training") this.openMobileTraining({ restart: true });
+    if (result === "continue_training") await this.openMobileTraining();
+    else if (result === "restart_training") await this.openMobileTraining({ restart: true });
   }
 
   showLirkaMessage(text: string, { errorMessage = false }: { errorMessage?: boolean } = {}): void {
@@ -598,7 +614,41 @@ export class _LirkaHomeScreenState extends ScreenState {
 
   scheduleOrderFilterHint(): void {}
 
-  scheduleTrainingWelcome(): void {}
+  // The guided tour: its offer and stored progress, one scope per store (or login).
 
-  openMobileTraining(_opts: { restart?: boolean } = {}): void {}
+  trainingDark(): boolean {
+    return LirkaStyle.dark;
+  }
+
+  afterNextFrame(fn: () => void): void {
+    this.after(16, fn);
+  }
+
+  askTrainingWelcome(): Promise<boolean | undefined> {
+    return this.openers.askTrainingWelcome?.(LirkaStyle.dark) ?? Promise.resolve(undefined);
+  }
+
+  openTrainingPanel(build: (close: () => void) => TrainingPanelArgs): Promise<void> {
+    return this.openers.openTrainingPanel?.(build) ?? Promise.resolve();
+  }
+
+  trainingPreferenceKey(suffix: TrainingSuffix): string {
+    return trainingPreferenceKey(this, suffix);
+  }
+
+  scheduleTrainingWelcome(): void {
+    scheduleTrainingWelcome(this);
+  }
+
+  openMobileTraining({ restart = false }: { restart?: boolean } = {}): Promise<void> {
+    return openMobileTraining(this, { restart });
+  }
+
+  saveTrainingProgress(step: number): Promise<void> {
+    return saveTrainingProgress(this, step);
+  }
+
+  completeTraining(): Promise<void> {
+    return completeTraining(this);
+  }
 }

@@ -11,6 +11,7 @@ import { ProfileSheet } from "./later_tabs";
 import { LoginView } from "./login_view";
 import { ScreenMark } from "#/ui/screen_mark";
 import { superAnalyticsOpeners } from "#/analytics/super_analytics_openers";
+import { askTrainingWelcome, openTrainingPanel } from "../tour_offer_views";
 
 export { _LirkaHomeScreenState } from "./home_state";
 
@@ -26,6 +27,8 @@ const openers: CabinetOpeners = {
     appNavigatorKey.current?.push<number>(
       <LirkaProductDetailScreen product={product} onChanged={onChanged} />,
     ) ?? Promise.resolve(undefined),
+  askTrainingWelcome,
+  openTrainingPanel,
 };
 
 /** The merchant's bot cabinet. */
