@@ -154,7 +154,13 @@ async function main(): Promise<void> {
     if (journeys.length === 0) continue;
 
     const service = await startFakeService();
-    const app = await startAppServer({ distDir, serviceOrigin: service.origin, extraConfig });
+    // The cabinet's tour offer would cover every other journey's first cabinet: off unless a file asks.
+    const test = { tourOffer: false, ...((extraConfig?.test as Record<string, unknown> | undefined) ?? {}) };
+    const app = await startAppServer({
+      distDir,
+      serviceOrigin: service.origin,
+      extraConfig: { ...extraConfig, test },
+    });
     try {
       for (const item of journeys) {
         const title = `${fileName} › ${item.name}`;

@@ -1,4 +1,5 @@
 import { platform } from "#/platform";
+import { appConfig } from "#/app/style/config";
 
 export const TRAINING_KEY_PREFIX = "kovanta_mobile_training_v1_";
 /** The step stored once the tour is finished. */
@@ -52,7 +53,7 @@ export function scheduleTrainingWelcome(host: TrainingHost): void {
 }
 
 async function runWelcome(host: TrainingHost): Promise<void> {
-  if (!host.mounted || !host.authenticated) return;
+  if (!host.mounted || !host.authenticated || appConfig().test.tourOffer === false) return;
   const prefs = platform().preferences;
   const prompted = (await prefs.getBool(trainingPreferenceKey(host, "prompted"))) ?? false;
   if (prompted || !host.mounted) return;

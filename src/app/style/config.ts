@@ -17,6 +17,8 @@ export interface AppConfig {
     pushToken?: string;
     cabinetRefreshMs?: number;
     kaspiStatusPollMs?: number;
+    /** false: the cabinet offers no tour (journeys about other screens). */
+    tourOffer?: boolean;
     /** The installed version and build the browser pretends to have. */
     appVersion?: string;
     appBuild?: string;
