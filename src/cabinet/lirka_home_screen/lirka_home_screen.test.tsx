@@ -57,6 +57,8 @@ beforeEach(() => {
     },
   });
   setAppConfig({ serviceOrigin: "http://service.test" });
+  // the tour offer was answered on an earlier start
+  p.prefs.set("kovanta_mobile_training_v1_17_prompted", true);
 });
 
 afterEach(cleanup);
