@@ -249,11 +249,12 @@ export default [
     // The tiles belong to the scrolling page: they leave the screen with the first rows.
     const pageTop = (await tab.boundingBox())?.y ?? 0;
     await tab.getByRole("list", { name: "Демпинг" }).hover();
-    await page.mouse.wheel(0, 600);
+    // A wheel that lands while the list repaints after the tile tap is lost: wheel again until it moves.
     const started = Date.now();
-    while (((await tile("Товары").boundingBox())?.y ?? 0) > pageTop && Date.now() - started < 3000) {
-      await page.waitForTimeout(50);
-    }
+    do {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    } while (((await tile("Товары").boundingBox())?.y ?? 0) > pageTop && Date.now() - started < 4000);
     const tileBox = await tile("Товары").boundingBox();
     expectThat(tileBox && tileBox.y + tileBox.height <= pageTop, `tiles scrolled away: ${tileBox?.y}`);
   }),
