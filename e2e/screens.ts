@@ -33,3 +33,27 @@ export async function signIn(page: Page, login: string, password: string): Promi
 export function stackDepth(page: Page): Promise<number> {
   return page.locator(".app-page").count();
 }
+
+/** Signs the demo merchant in and waits for the cabinet's products. */
+export async function openCabinet(ctx: { page: Page; app: { origin: string } }): Promise<void> {
+  await ctx.page.goto(ctx.app.origin);
+  await waitForScreen(ctx.page, "LoginScreen");
+  await signIn(ctx.page, "merchant@kovanta.test", "demo1234");
+  await waitForScreen(ctx.page, "LirkaHomeScreen");
+  await ctx.page.getByTestId("product-row").first().waitFor();
+}
+
+/** The elements under `selector` that stick out past the phone's width (at most five). */
+export function spillsOff(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) =>
+      Array.from(document.querySelectorAll(`${sel} *`))
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+        })
+        .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
+        .slice(0, 5),
+    selector,
+  );
+}

@@ -1,19 +1,11 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey, type JourneyContext } from "../harness";
-import { signIn, waitForScreen } from "../screens";
+import { expectThat, journey } from "../harness";
+import { openCabinet, waitForScreen } from "../screens";
 
 // Test-only: the cabinet's 30 s silent refresh runs every 2 s here.
 export const appConfig = { test: { cabinetRefreshMs: 2000 } };
 
 const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
-
-async function openCabinet(ctx: JourneyContext): Promise<void> {
-  await ctx.page.goto(ctx.app.origin);
-  await waitForScreen(ctx.page, "LoginScreen");
-  await signIn(ctx.page, "merchant@kovanta.test", "demo1234");
-  await waitForScreen(ctx.page, "LirkaHomeScreen");
-  await ctx.page.getByTestId("product-row").first().waitFor();
-}
 
 const visiblePage = (page: Page) => page.locator("[data-tab-page]:not([aria-hidden])");
 

@@ -1,5 +1,6 @@
 import type { Router } from "../router";
 import type { FakeState } from "../state";
+import * as accounting from "./accounting";
 import * as accounts from "./accounts";
 import * as admin from "./admin";
 import * as analytics from "./analytics";
@@ -31,4 +32,5 @@ export const areas: Area[] = [
   marketOrders,
   analytics,
   chat,
+  accounting,
 ];

@@ -10,16 +10,13 @@ import {
   type Router,
   type ServiceRequest,
 } from "../router";
-import { seedInventory, seedOrders, seedProfitDays } from "../seed/lirka_ops";
+import { seedOrders } from "../seed/lirka_ops";
 import type { Account, FakeState } from "../state";
 
 type Row = Record<string, unknown>;
 
 interface StoreData {
   orders: Row[];
-  profitDays: Row[];
-  inventory: Row[];
-  movements: Map<number, Row[]>;
 }
 
 /** Progress of one account's store connection. */
@@ -51,25 +48,8 @@ export function storeData(state: FakeState, storeId: number): StoreData {
   if (!s) {
     const products = productsOf(state, storeId);
     const orders = seedOrders(products, Date.now());
-    const inventory = seedInventory(products);
     s = {
       orders,
-      profitDays: seedProfitDays(orders, Date.now()),
-      inventory,
-      movements: new Map(
-        inventory.map((item) => [
-          Number(item.id),
-          [
-            {
-              movement_type: "opening_balance",
-              quantity_delta: item.actual_stock,
-              balance_after: item.actual_stock,
-              note: "",
-              serial_numbers: [],
-            },
-          ],
-        ]),
-      ),
     };
     area.stores.set(storeId, s);
   }
@@ -121,7 +101,7 @@ export function register(router: Router, state: FakeState): void {
     return ok({ message: "Пароль изменён" });
   });
 
-  // Orders, profit, inventory
+  // Orders
 
   router.get("/api/orders/recent", (req) => {
     const { data } = merchant(req);
@@ -155,84 +135,6 @@ export function register(router: Router, state: FakeState): void {
     return ok({
       orders_synced: data.orders.filter((o) => Date.parse(text(o.creation_date)) >= since).length,
     });
-  });
-
-  router.get("/api/profit-analysis", (req) => {
-    const { data } = merchant(req);
-    return ok({
-      days: data.profitDays,
-      settings: { bank_commission_percent: 12, tax_percent: 4, kaspi_delivery_fee_kzt: 1300 },
-    });
-  });
-
-  router.get("/api/inventory", (req) => {
-    const { data } = merchant(req);
-    const sum = (key: string) => data.inventory.reduce((s, i) => s + num(i[key]), 0);
-    return ok({
-      items: data.inventory,
-      summary: {
-        actual_units: sum("actual_stock"),
-        available_units: sum("available_stock"),
-        reserved_units: sum("reserved_stock"),
-        stock_value_kzt: sum("stock_value_kzt"),
-      },
-    });
-  });
-
-  const inventoryItem = (data: StoreData, id: string): Row => {
-    const item = data.inventory.find((i) => String(i.id) === id);
-    if (!item)
-      throw new ReplyError(json(404, { ok: false, error: "not_found", message: "Позиция не найдена" }));
-    return item;
-  };
-
-  router.get("/api/inventory/items/:id/history", (req) => {
-    const { data } = merchant(req);
-    const item = inventoryItem(data, req.params.id ?? "");
-    const limit = Math.max(1, num(req.query.get("limit"), 100));
-    const movements = [...(data.movements.get(Number(item.id)) ?? [])].reverse().slice(0, limit);
-    return ok({ movements });
-  });
-
-  router.post("/api/inventory/items/:id/adjust", (req) => {
-    const { data } = merchant(req);
-    const item = inventoryItem(data, req.params.id ?? "");
-    const body = bodyObject(req);
-    const operation = text(body.operation);
-    const quantity = num(body.quantity, NaN);
-    if (!["receipt", "set", "writeoff"].includes(operation)) throw bad("Неизвестная операция");
-    if (!Number.isInteger(quantity) || quantity < 0 || (operation !== "set" && quantity === 0)) {
-      throw bad("Укажите количество");
-    }
-    const before = num(item.actual_stock);
-    const after =
-      operation === "receipt" ? before + quantity : operation === "set" ? quantity : before - quantity;
-    if (after < 0) throw bad("Нельзя списать больше, чем есть на складе");
-    const serials = text(body.serial_numbers)
-      .split("\n")
-      .map((s) => s.trim())
-      .filter(Boolean);
-    const cost = num(body.unit_cost_kzt, num(item.average_cost_kzt));
-    Object.assign(item, {
-      actual_stock: after,
-      available_stock: after - num(item.reserved_stock),
-      average_cost_kzt: cost,
-      stock_value_kzt: cost * after,
-      barcode: text(body.barcode).trim(),
-      serial_tracking: body.serial_tracking === true,
-      sync_to_kaspi: body.sync_to_kaspi !== false,
-      discrepancy: after - num(item.reserved_stock) - num(item.kaspi_stock),
-    });
-    const list = data.movements.get(Number(item.id)) ?? [];
-    list.push({
-      movement_type: operation === "set" ? "adjustment" : operation,
-      quantity_delta: after - before,
-      balance_after: after,
-      note: text(body.note).trim(),
-      serial_numbers: serials,
-    });
-    data.movements.set(Number(item.id), list);
-    return ok({ item });
   });
 
   // Store connection: any non-empty cabinet login works except a password "wrong"; SMS code "0000" is refused.

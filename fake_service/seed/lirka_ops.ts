@@ -1,4 +1,4 @@
-// Demo data of the merchant's orders, profit and inventory, built from the store's products.
+// Demo data of the merchant's orders, built from the store's products.
 
 type Row = Record<string, unknown>;
 
@@ -13,7 +13,6 @@ function generator(seed: number): () => number {
 const DAY = 86_400_000;
 const isoDay = (t: number) => new Date(t).toISOString().slice(0, 10);
 const num = (v: unknown) => (typeof v === "number" ? v : 0);
-const str = (v: unknown) => (typeof v === "string" ? v : "");
 
 const ORDER_STATES: Row[] = [
   { bucket: "new", status: "APPROVED_BY_BANK", state: "NEW" },
@@ -64,79 +63,4 @@ export function seedOrders(products: Row[], now: number): Row[] {
     });
   }
   return out;
-}
-
-/** Profit by day for the last 30 days. */
-export function seedProfitDays(orders: Row[], now: number): Row[] {
-  const days: Row[] = [];
-  for (let d = 29; d >= 0; d--) {
-    const day = isoDay(now - d * DAY);
-    const ofDay = orders.filter((o) => str(o.creation_date).startsWith(day) && o.bucket === "completed");
-    let quantity = 0;
-    let revenue = 0;
-    const products: Row[] = [];
-    for (const o of ofDay) {
-      for (const item of o.items as Row[]) {
-        const q = num(item.quantity);
-        const r = num(item.total_price);
-        quantity += q;
-        revenue += r;
-        products.push({
-          image_url: item.image_url,
-          name: item.name,
-          sku: item.sku,
-          quantity: q,
-          revenue_kzt: r,
-          profit_kzt: Math.round(r * 0.18),
-          calculation_status: products.length % 4 === 3 ? "pending_cost" : "ready",
-        });
-      }
-    }
-    const cost = Math.round(revenue * 0.62);
-    const commission = Math.round(revenue * 0.12);
-    const delivery = 1300 * ofDay.length;
-    const tax = Math.round(revenue * 0.04);
-    days.push({
-      sale_date: day,
-      quantity,
-      revenue_kzt: revenue,
-      kaspi_receipt_kzt: revenue - commission - delivery,
-      cost_kzt: cost,
-      delivery_expense_kzt: delivery,
-      expenses_kzt: commission,
-      tax_kzt: tax,
-      profit_kzt: revenue - cost - commission - delivery - tax,
-      pending_quantity: products.filter((p) => p.calculation_status === "pending_cost").length,
-      products,
-    });
-  }
-  return days;
-}
-
-/** One inventory item per product with stock. */
-export function seedInventory(products: Row[]): Row[] {
-  return products.slice(0, 60).map((p, i) => {
-    const actual = num(p.stock);
-    const reserved = i % 5 === 0 ? Math.min(1, actual) : 0;
-    const kaspi = i % 7 === 0 ? actual + 1 : actual - reserved;
-    const cost = num(p.cost_price_kzt) || Math.round(num(p.current_price) * 0.6);
-    return {
-      id: 7000 + i,
-      product_id: p.id,
-      name: p.name,
-      sku: p.sku,
-      barcode: i % 3 === 0 ? "" : `48700${String(100000 + i)}`,
-      image_url: p.image_url ?? "",
-      listing_status: p.cabinet_status === "active" && p.available === true ? "active" : "inactive",
-      actual_stock: actual,
-      reserved_stock: reserved,
-      available_stock: actual - reserved,
-      kaspi_stock: kaspi,
-      discrepancy: actual - reserved - kaspi,
-      average_cost_kzt: cost,
-      stock_value_kzt: cost * actual,
-      serial_tracking: i % 10 === 0,
-      sync_to_kaspi: i % 8 !== 0,
-    };
-  });
 }

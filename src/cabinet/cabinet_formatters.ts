@@ -23,15 +23,16 @@ const ISO =
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/**
- * Day and month ("05.03"). A text with a zone names a UTC moment and shows that moment's UTC
- * day, not the local one; without a zone the written date counts. Out-of-range parts roll over.
- */
-export function shortDate(text: string): string {
-  const t = text.trim();
-  if (!t) return "-";
-  const m = ISO.exec(t);
-  if (!m) return t.length <= 10 ? t : t.slice(0, 10);
+/** The written fields of an ISO-8601 date or date-time, out-of-range parts rolled over. */
+export interface IsoDate {
+  /** The fields as a UTC date: with a zone the UTC moment it names, without one the written time. */
+  fields: Date;
+  zoned: boolean;
+}
+
+export function parseIsoDate(text: string): IsoDate | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
   const n = (i: number) => Number(m[i] ?? 0);
   let minutes = n(5);
   const zone = m[8];
@@ -42,8 +43,37 @@ export function shortDate(text: string): string {
   }
   const d = new Date(Date.UTC(2000, 0, 1));
   d.setUTCFullYear(n(1), n(2) - 1, n(3));
-  d.setUTCHours(n(4), minutes, n(6));
-  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}`;
+  d.setUTCHours(n(4), minutes, n(6), Math.floor(Number(`0.${m[7] ?? "0"}`) * 1000));
+  return { fields: d, zoned: zone !== undefined };
+}
+
+/** The moment a date text names: with a zone that UTC moment, without one the local time written. */
+export function isoMoment(text: string): number | null {
+  const p = parseIsoDate(text);
+  if (!p) return null;
+  const f = p.fields;
+  if (p.zoned) return f.getTime();
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
+  local.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+  return local.getTime();
+}
+
+/** "05.03" of the written (or, with a zone, the UTC) day. */
+export function dayMonth(p: IsoDate): string {
+  return `${two(p.fields.getUTCDate())}.${two(p.fields.getUTCMonth() + 1)}`;
+}
+
+/**
+ * Day and month ("05.03"). A text with a zone names a UTC moment and shows that moment's UTC
+ * day, not the local one; without a zone the written date counts.
+ */
+export function shortDate(text: string): string {
+  const t = text.trim();
+  if (!t) return "-";
+  const p = parseIsoDate(t);
+  if (!p) return t.length <= 10 ? t : t.slice(0, 10);
+  return dayMonth(p);
 }
 
 /** "Весь период", "Последний день" or n + " дней". */

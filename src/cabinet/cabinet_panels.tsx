@@ -7,7 +7,9 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import CheckIcon from "@mui/icons-material/Check";
+import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { periodLabel } from "./cabinet_formatters";
 
@@ -39,6 +41,56 @@ export function positionBadge(place: number): ReactElement {
       }}
     >
       {none ? "-" : `#${place}`}
+    </Box>
+  );
+}
+
+/** A product picture fitted whole in a rounded square, a box icon until it is there or when it fails. */
+export function productPicture(imageUrl: string, size: number, { radius = 12 } = {}): ReactElement {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flex: "none",
+        borderRadius: `${radius}px`,
+        overflow: "hidden",
+        background: LirkaStyle.elevated,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {/* The raw address: the picture view makes it absolute itself. */}
+      <LirkaCachedImage
+        imageUrl={imageUrl}
+        fit="contain"
+        cacheWidth={720}
+        fallback={
+          <Inventory2OutlinedIcon sx={{ fontSize: Math.round(size * 0.45), color: LirkaStyle.muted }} />
+        }
+      />
+    </Box>
+  );
+}
+
+/** A product's name on at most two lines. */
+export function productName(name: string, { weight = 700 } = {}): ReactElement {
+  return (
+    <Box
+      sx={{
+        fontSize: 13,
+        fontWeight: weight,
+        lineHeight: "16px",
+        color: LirkaStyle.text,
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {name}
     </Box>
   );
 }
@@ -128,15 +180,42 @@ export function stat(
   );
 }
 
+/**
+ * Width of a bold text in em, on the wide side (the fallback fonts for Arial are wider than it),
+ * for shrinking amounts that must stay whole.
+ */
+function emWidth(text: string): number {
+  let em = 0;
+  for (const ch of text) em += /\d/.test(ch) ? 0.64 : /[ .,]/.test(ch) ? 0.32 : ch === "%" ? 0.95 : 0.72;
+  return Math.max(em, 1);
+}
+
+/**
+ * A font size that keeps the text on one line within its box, at most `maxPx`; the box needs
+ * `containerType: "inline-size"`.
+ */
+export function fittedFontSize(text: string, maxPx: number): string {
+  return `min(${maxPx}px, calc(100cqw / ${emWidth(text).toFixed(3)}))`;
+}
+
 export function analyticsMetric(
   label: string,
   value: string,
   color: string,
-  { flex = 1 } = {},
+  { flex = 1, fit = false } = {},
 ): ReactElement {
   return (
-    <Box sx={{ flex, minWidth: 0 }}>
-      <Box sx={{ fontSize: 17, fontWeight: 700, color }}>{value}</Box>
+    <Box sx={{ flex, minWidth: 0, ...(fit ? { containerType: "inline-size" } : {}) }}>
+      <Box
+        sx={{
+          fontSize: fit ? fittedFontSize(value, 17) : 17,
+          fontWeight: 700,
+          color,
+          ...(fit ? { whiteSpace: "nowrap" } : {}),
+        }}
+      >
+        {value}
+      </Box>
       <Box
         sx={{
           fontSize: 11,

@@ -20,9 +20,10 @@ import { SuperAnalyticsTab } from "#/analytics/super_analytics_tab";
 import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
 import { DumpingTab } from "./dumping_tab";
 import type { _LirkaHomeScreenState } from "./home_state";
-import { OrdersTab, ProfitTab } from "./later_tabs";
+import { OrdersTab } from "./later_tabs";
 import { productCounts } from "./product_rules";
 import { ProductsTab } from "./products_tab";
+import { ProfitTab } from "../profit/profit_tab";
 
 export const TABS: readonly { label: string; icon: ReactElement }[] = [
   { label: "Товары", icon: <StorefrontOutlinedIcon /> },
@@ -280,7 +281,7 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
   const counts = productCounts(state.products);
   const pages: ReactNode[] = [
     <ProductsTab key="products" state={state} counts={counts} />,
-    <ProfitTab key="profit" />,
+    <ProfitTab key="profit" state={state} />,
     <OrdersTab key="orders" />,
     <SuperAnalyticsTab key="analytics" analytics={state.analytics} />,
     <DumpingTab key="dumping" state={state} />,

@@ -14,6 +14,7 @@ import {
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { asInt } from "../cabinet_formatters";
+import { loadProfitAnalysis, setProfitPeriod } from "../profit/profit_load";
 import {
   filterProducts,
   productMatchesDumpingFilter as matchesDumping,
@@ -119,6 +120,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   ordersSyncing = false;
   profitLoading = false;
   profitInFlight = false;
+  profitError = "";
   currentTab: number;
   profitPeriodDays = 14;
   ordersPeriodDays = 14;
@@ -602,13 +604,21 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     });
   }
 
+  // Profit
+
+  loadProfitAnalysis(opts: { silent?: boolean } = {}): Promise<void> {
+    return loadProfitAnalysis(this, opts);
+  }
+
+  setProfitPeriod(days: number): void {
+    setProfitPeriod(this, days);
+  }
+
   // Hooks of the orders and profit tabs and of the tour; their loads arrive with those tabs.
 
   async loadOrders(_opts: { silent?: boolean } = {}): Promise<void> {}
 
   async syncOrdersFromKaspi(): Promise<void> {}
-
-  async loadProfitAnalysis(_opts: { silent?: boolean } = {}): Promise<void> {}
 
   resetOrderFilterCarouselToAll(): void {}
 

@@ -5,13 +5,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import InputBase from "@mui/material/InputBase";
 import CloudSyncOutlinedIcon from "@mui/icons-material/CloudSyncOutlined";
-import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
-import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
 import type { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaStyle } from "#/app/style/lirka_style";
-import { money, positionBadge, withOpacity } from "../cabinet_panels";
+import { money, positionBadge, productName, productPicture, withOpacity } from "../cabinet_panels";
 import type { _LirkaHomeScreenState } from "./home_state";
 import {
   PRODUCT_SEGMENTS,
@@ -68,7 +66,6 @@ function stateChips(p: LirkaProduct) {
 
 export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
   const cost = productCostKzt(p);
-  const boxIcon = <Inventory2OutlinedIcon sx={{ fontSize: 28, color: LirkaStyle.muted }} />;
   return (
     <ButtonBase
       onClick={() => void state.openProduct(p)}
@@ -89,38 +86,9 @@ export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
         boxSizing: "border-box",
       }}
     >
-      <Box
-        sx={{
-          width: 62,
-          height: 62,
-          flex: "none",
-          borderRadius: "12px",
-          overflow: "hidden",
-          background: LirkaStyle.elevated,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {/* The raw address: the picture view makes it absolute itself. */}
-        <LirkaCachedImage imageUrl={p.imageUrl} fit="contain" cacheWidth={720} fallback={boxIcon} />
-      </Box>
+      {productPicture(p.imageUrl, 62)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontSize: 13,
-            fontWeight: 700,
-            lineHeight: "16px",
-            color: LirkaStyle.text,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {p.name}
-        </Box>
+        {productName(p.name)}
         <Box
           sx={{
             mt: 0.25,

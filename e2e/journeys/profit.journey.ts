@@ -1,0 +1,99 @@
+import type { Page } from "playwright-core";
+import { storeAccounting } from "../../fake_service/routes/accounting";
+import { expectThat, journey, type JourneyContext } from "../harness";
+import { openCabinet, spillsOff, waitForScreen } from "../screens";
+
+const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
+
+const profitPage = (page: Page) => page.locator('[data-tab-page="1"]');
+
+async function openProfit(page: Page): Promise<void> {
+  await page.locator("nav").getByRole("button", { name: "Прибыль" }).click();
+  await profitPage(page).getByTestId("profit-summary").waitFor();
+}
+
+/** Whole tenge grouped by three, as a merchant reads it. */
+const tenge = (n: number) => {
+  const whole = Math.sign(n) * Math.round(Math.abs(n));
+  return `${whole < 0 ? "-" : ""}${String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, " ")} ₸`;
+};
+
+/** The seeded days of the last `period` sale days and their profit and revenue. */
+function seeded(ctx: JourneyContext, period: number) {
+  const days = storeAccounting(ctx.service.state, 17).profitDays;
+  const latest = new Date(`${String(days[0]?.sale_date)}T00:00:00`);
+  const start = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate() - (period - 1));
+  const inPeriod = days.filter((d) => new Date(`${String(d.sale_date)}T00:00:00`) >= start);
+  const sum = (key: string) => inPeriod.reduce((s, d) => s + Number(d[key]), 0);
+  return { count: inPeriod.length, profit: sum("profit_kzt"), revenue: sum("revenue_kzt") };
+}
+
+async function expectSummary(page: Page, expected: { profit: number; revenue: number }, what: string) {
+  const summary = profitPage(page).getByTestId("profit-summary");
+  const started = Date.now();
+  let text = "";
+  while (Date.now() - started < 5000) {
+    text = (await summary.textContent()) ?? "";
+    if (text.includes(tenge(expected.profit)) && text.includes(tenge(expected.revenue))) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(
+    `${what}: summary "${text}", expected ${tenge(expected.profit)} and ${tenge(expected.revenue)}`,
+  );
+}
+
+export default [
+  journey(
+    "the profit tab shows the seeded figures; a new period redraws the summary and the chart",
+    async (ctx) => {
+      const { page } = ctx;
+      await openCabinet(ctx);
+      await openProfit(page);
+      const fortnight = seeded(ctx, 14);
+      await expectSummary(page, fortnight, "14 days");
+      const chart = profitPage(page).getByRole("img", { name: /^График прибыли и выручки/ });
+      const label14 = (await chart.getAttribute("aria-label")) ?? "";
+      expectThat(label14.includes(`${fortnight.count} `), `chart of 14 days: ${label14}`);
+      expectThat(
+        (await profitPage(page).getByTestId("profit-day").count()) === fortnight.count,
+        "one card per sale day",
+      );
+      await ctx.screenshot("profit-day");
+      const spills = await spillsOff(page, '[data-tab-page="1"]');
+      expectThat(spills.length === 0, `profit tab spills off the screen: ${spills.join(", ")}`);
+
+      await profitPage(page).getByRole("button", { name: "Выбрать период" }).click();
+      await page.getByRole("menuitem", { name: "7 дней" }).click();
+      const week = seeded(ctx, 7);
+      await expectSummary(page, week, "7 days");
+      const label7 = (await chart.getAttribute("aria-label")) ?? "";
+      expectThat(label7 !== label14 && label7.includes(`${week.count} `), `chart follows: ${label7}`);
+
+      await profitPage(page).getByTestId("profit-day").nth(2).scrollIntoViewIfNeeded();
+      await ctx.screenshot("profit-day-cards");
+      await page.locator("header").getByRole("button", { name: /тема$/ }).click();
+      await profitPage(page).getByTestId("profit-summary").scrollIntoViewIfNeeded();
+      await ctx.screenshot("profit-night");
+    },
+  ),
+
+  journey("with the service down the profit tab opens from the saved copy", async (ctx) => {
+    const { page, service } = ctx;
+    await openCabinet(ctx);
+    await openProfit(page);
+    const fortnight = seeded(ctx, 14);
+    await expectSummary(page, fortnight, "online");
+    await page.waitForTimeout(300); // the saved copy is written without waiting
+    await service.stop();
+    try {
+      await page.reload();
+      await waitForScreen(page, "LirkaHomeScreen");
+      await page.getByText(OFFLINE).waitFor();
+      await openProfit(page);
+      await expectSummary(page, fortnight, "offline");
+      await ctx.screenshot("profit-offline");
+    } finally {
+      await service.restart();
+    }
+  }),
+];
