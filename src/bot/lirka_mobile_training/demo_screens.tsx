@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
@@ -15,7 +16,7 @@ import { PainterCanvas } from "#/ui/painter_canvas";
 import { DemoColors as C } from "./demo_colors";
 import { cardDecoration, DemoFrame, Metric, ModeChip, outlineAction, type TargetRef } from "./demo_parts";
 import { demoChartPainter } from "./training_painters";
-import type { PreviewScreen } from "./training_steps";
+import type { PreviewScreen, TargetKey } from "./training_steps";
 
 export interface DemoScreenProps {
   storeTitle: string;
@@ -215,6 +216,31 @@ function seller(place: string, name: string, price: string, highlighted: boolean
   );
 }
 
+/** A filled accent button of a demo screen: it carries its target and does nothing. */
+function filledAction(targetRef: TargetRef, key: TargetKey, icon: ReactNode, label: string, height: number) {
+  return (
+    <Box
+      ref={targetRef(key)}
+      data-target={key}
+      sx={{
+        height,
+        borderRadius: height > 44 ? "11px" : "10px",
+        bgcolor: C.orange,
+        color: C.onAccent,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        fontWeight: 800,
+        fontSize: 14,
+      }}
+    >
+      {icon}
+      {label}
+    </Box>
+  );
+}
+
 function ProductBody(p: DemoScreenProps) {
   return (
     <>
@@ -262,25 +288,13 @@ function ProductBody(p: DemoScreenProps) {
           <Typography sx={{ color: C.muted, fontSize: 9 }}>Остаток Kaspi</Typography>
         </Box>
       </Box>
-      <Box
-        ref={p.targetRef("edit_button")}
-        data-target="edit_button"
-        sx={{
-          height: 44,
-          borderRadius: "10px",
-          bgcolor: C.orange,
-          color: C.onAccent,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 1,
-          fontWeight: 800,
-          fontSize: 14,
-        }}
-      >
-        <EditIcon sx={{ fontSize: 18 }} />
-        Редактировать товар
-      </Box>
+      {filledAction(
+        p.targetRef,
+        "edit_button",
+        <EditIcon sx={{ fontSize: 18 }} />,
+        "Редактировать товар",
+        44,
+      )}
       <Box
         ref={p.targetRef("price_controls")}
         data-target="price_controls"
@@ -404,25 +418,13 @@ function EditorScreen(p: DemoScreenProps) {
           <Typography sx={{ color: C.muted, fontSize: 12.5, flex: 1 }}>Итоговая себестоимость</Typography>
           <Typography sx={{ color: C.green, fontWeight: 900, fontSize: 13 }}>176 000 ₸</Typography>
         </Box>
-        <Box
-          ref={p.targetRef("edit_save")}
-          data-target="edit_save"
-          sx={{
-            height: 48,
-            borderRadius: "11px",
-            bgcolor: C.orange,
-            color: C.onAccent,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 1,
-            fontWeight: 800,
-            fontSize: 14,
-          }}
-        >
-          <SaveOutlinedIcon sx={{ fontSize: 20 }} />
-          Сохранить товар и остаток
-        </Box>
+        {filledAction(
+          p.targetRef,
+          "edit_save",
+          <SaveOutlinedIcon sx={{ fontSize: 20 }} />,
+          "Сохранить товар и остаток",
+          48,
+        )}
       </Box>
     </>
   );
