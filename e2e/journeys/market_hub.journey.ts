@@ -152,7 +152,10 @@ export default [
     await opensAndReturns(page, catalog.getByRole("button", { name: "Поставщики" }), { title: "Поставщики" });
     await opensAndReturns(page, catalog.getByRole("button", { name: "Заявки" }), { title: "Заявки Маркета" });
     await showsOverlay(page, catalog.getByRole("button", { name: "Сотрудники" }), "Добавить сотрудника");
-    await showsOverlay(page, catalog.getByRole("button", { name: "Excel" }), "Загрузить справочник Excel");
+    const chooser = page.waitForEvent("filechooser");
+    await catalog.getByRole("button", { name: "Excel" }).click();
+    const accepts = await (await chooser).element().getAttribute("accept");
+    expectThat(accepts === ".xlsx,.xls", `Excel picks ${accepts}`);
     await showsOverlay(
       page,
       catalog.getByRole("button", { name: "Управление Маркетом" }),

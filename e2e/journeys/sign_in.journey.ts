@@ -24,7 +24,8 @@ const ROLES: [string, string][] = [
   ["operator@kovanta.test", "ChatListScreen"],
   ["buyer@kovanta.test", "ChatListScreen"],
   ["supplier-pending@kovanta.test", "SupplierPendingScreen"],
-  ["supplier@kovanta.test", "SupplierHomeScreen"],
+  // the supplier's home shows the cabinet, the innermost screen
+  ["supplier@kovanta.test", "MarketSupplierRequestsScreen"],
 ];
 
 export default [

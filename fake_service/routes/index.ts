@@ -8,7 +8,9 @@ import * as auth from "./auth";
 import * as cabinet from "./cabinet";
 import * as chat from "./chat";
 import * as lirkaOps from "./lirka_ops";
+import * as marketManagement from "./market_management";
 import * as marketOrders from "./market_orders";
+import * as marketSuppliers from "./market_suppliers";
 import * as mobile from "./mobile";
 import * as priceRequests from "./price_requests";
 import * as productSettings from "./product_settings";
@@ -33,4 +35,6 @@ export const areas: Area[] = [
   analytics,
   chat,
   accounting,
+  marketSuppliers,
+  marketManagement,
 ];

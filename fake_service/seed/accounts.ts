@@ -85,6 +85,14 @@ const MARKETPLACE_ACCOUNTS: Seed[] = [
     "pending_supplier",
   ),
   marketplace("u-supplier", "supplier@kovanta.test", "+77010000006", "Гульнара Supplier", "supplier"),
+  marketplace(
+    "u-supplier-pending-2",
+    "supplier-pending2@kovanta.test",
+    "+77010000007",
+    "Руслан Supplier",
+    "pending_supplier",
+    "pending_supplier",
+  ),
 ];
 
 export function seedAccounts(password: string = demoPassword()): Account[] {

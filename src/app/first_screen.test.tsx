@@ -9,7 +9,7 @@ import { KaspiConnectionScreen } from "./store_connection/kaspi_connection_scree
 import { screenAfterLogin } from "./login_routing";
 import { LoginScreen } from "./accounts/login_screen";
 import { logoutToMainLogin } from "./session/sign_out";
-import { SupplierHomeScreen } from "#/market/supplier_home_screen";
+import { SupplierHomeScreen } from "#/market/supplier/supplier_home_screen";
 import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 
 type Expect = [unknown, Record<string, unknown>?];

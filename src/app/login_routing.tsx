@@ -5,7 +5,7 @@ import { AppSession } from "./session/app_session";
 import { textOf } from "./service/json_read";
 import { KaspiConnectionScreen } from "./store_connection/kaspi_connection_screen";
 import { logoutToMainLogin } from "./session/sign_out";
-import { SupplierHomeScreen } from "#/market/supplier_home_screen";
+import { SupplierHomeScreen } from "#/market/supplier/supplier_home_screen";
 import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 import { UserRole } from "./session/user_role";
 

@@ -15,7 +15,7 @@ import type { FakePlatform } from "#/test/fake_platform";
 import { _ChatListScreenState, ChatListScreen } from "./chat_list_screen";
 import { MarketBrandScreen } from "./catalog/market_brand_screen";
 import { MarketServiceScreen } from "./catalog/market_service_screen";
-import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
+import { MarketSupplierRequestsScreen } from "./supplier/market_supplier_requests_screen";
 
 let service: FakeService;
 let p: FakePlatform;

@@ -37,17 +37,19 @@ import { MarketCartScreen } from "./cart/market_cart_screen";
 import { buildMarketBrands, type MarketBrand, type MarketIcon } from "./market_catalog";
 import { MarketFixedDock, MarketSection } from "./market_hub";
 import {
-  openCreateMarketStaffDialog,
-  openMarketManagementSheet,
-  openMarketProductsUpload,
-} from "./market_management";
+  createMarketStaff,
+  showCreateMarketStaffDialog,
+  showMarketManagementSheet,
+} from "./management/market_management";
+import type { StaffAccess } from "./management/market_staff";
+import { uploadProductsExcel } from "./management/products_upload";
 import { MarketMyOrdersScreen } from "./orders/market_my_orders_screen";
 import { MarketOwnerOrdersScreen } from "./orders/market_owner_orders_screen";
 import { MarketServiceScreen } from "./catalog/market_service_screen";
 import { MarketPriceRequestScreen } from "./price_request/market_price_request_screen";
 import { withTimeout } from "#/app/service/time_limit";
-import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
-import { MarketSuppliersScreen } from "./market_suppliers_screen";
+import { MarketSupplierRequestsScreen } from "./supplier/market_supplier_requests_screen";
+import { MarketSuppliersScreen } from "./moderation/market_suppliers_screen";
 import { MigRatesScreen } from "./mig_rates_screen";
 import { ScreenMark } from "#/ui/screen_mark";
 import { MarketPalette } from "./market_palette";
@@ -72,6 +74,8 @@ export class _ChatListScreenState extends ScreenState {
   staffNameController = new TextController();
   staffLoginController = new TextController();
   staffPasswordController = new TextController();
+  /** A create-staff request is under way: "Создать" sends nothing more. */
+  creatingStaff = false;
   private signingOut = false;
   /** The chat-list mode (dormant while `marketOnlyUser` holds, which is always). */
   readonly listMode = new ChatListMode(this);
@@ -290,15 +294,19 @@ export class _ChatListScreenState extends ScreenState {
   }
 
   showMarketManagementSheet(): void {
-    void openMarketManagementSheet();
+    void showMarketManagementSheet(this);
   }
 
   showCreateMarketStaffDialog(): void {
-    void openCreateMarketStaffDialog();
+    void showCreateMarketStaffDialog(this);
   }
 
-  async uploadMarketProductsExcel(): Promise<void> {
-    await openMarketProductsUpload();
+  createMarketStaff(access: StaffAccess): Promise<boolean> {
+    return createMarketStaff(this, access);
+  }
+
+  uploadMarketProductsExcel(): Promise<void> {
+    return uploadProductsExcel(() => this.mounted);
   }
 
   private push(element: ReactElement): Promise<unknown> {

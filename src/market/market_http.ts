@@ -20,6 +20,16 @@ export interface MarketReply {
   json: unknown;
 }
 
+function readReply(answer: { status: number; body: string }): MarketReply {
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(answer.body);
+  } catch {
+    // the caller decides what an unreadable body means
+  }
+  return { status: answer.status, body: answer.body, json };
+}
+
 /** One path segment: an id holding "/" or "?" cannot reach another endpoint. */
 export function segment(id: string): string {
   return encodeURIComponent(id);
@@ -45,13 +55,7 @@ export async function marketRequest(
     timeoutMs,
     () => new MarketTimeoutError(),
   );
-  let json: unknown = undefined;
-  try {
-    json = JSON.parse(answer.body);
-  } catch {
-    // the caller decides what an unreadable body means
-  }
-  return { status: answer.status, body: answer.body, json };
+  return readReply(answer);
 }
 
 /** What the debug log may keep of a reply: its status and a short cut of the body, in debug builds only. */
@@ -88,3 +92,21 @@ export function replyError(json: unknown, fallback: string): string {
 }
 
 export const unreachableText = () => T.s("Сервер недоступен", "Server unavailable");
+
+/** An upload may take as long as the app client's longest call. */
+export const MARKET_UPLOAD_TIMEOUT_MS = 300_000;
+
+/** A multipart POST of text fields and one picked file, streamed from the file as it is sent. */
+export async function marketUpload(
+  path: string,
+  fields: Record<string, string>,
+  file: { field: string; path: string; fileName: string; mimeType: string },
+  timeoutMs = MARKET_UPLOAD_TIMEOUT_MS,
+): Promise<MarketReply> {
+  const answer = await withTimeout(
+    platform().localFiles.upload({ url: `${appConfig().serviceOrigin}${path}`, fields, ...file }),
+    timeoutMs,
+    () => new MarketTimeoutError(),
+  );
+  return readReply(answer);
+}

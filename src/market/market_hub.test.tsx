@@ -12,8 +12,8 @@ import { ChatListScreen } from "./chat_list_screen";
 import { MarketOwnerOrdersScreen } from "./orders/market_owner_orders_screen";
 import { MarketServiceScreen } from "./catalog/market_service_screen";
 import { MarketPriceRequestScreen } from "./price_request/market_price_request_screen";
-import { MarketSupplierRequestsScreen } from "./market_supplier_requests_screen";
-import { MarketSuppliersScreen } from "./market_suppliers_screen";
+import { MarketSupplierRequestsScreen } from "./supplier/market_supplier_requests_screen";
+import { MarketSuppliersScreen } from "./moderation/market_suppliers_screen";
 import { MigRatesScreen } from "./mig_rates_screen";
 import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 

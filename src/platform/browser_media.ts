@@ -1,5 +1,6 @@
 import type { HttpResponse } from "./types";
 import type { LocalFilesPort, MediaPickerPort, PhotoOptions, PickedFile } from "./media_types";
+import { safeMultipartFileName } from "./multipart_name";
 
 // A browser has no file paths. Picked files are kept as the browser's own File handles under a
 // made-up path: a File is a reference to the file on disk, so "copying" one and uploading it from
@@ -64,8 +65,9 @@ export const browserMediaPicker: MediaPickerPort = {
     const file = await chooseFile("video/*", source === "camera" ? "environment" : undefined);
     return file ? picked(file, file.name) : null;
   },
-  async pickFile() {
-    const file = await chooseFile("*/*");
+  async pickFile(options) {
+    const extensions = options?.extensions ?? [];
+    const file = await chooseFile(extensions.length ? extensions.map((e) => `.${e}`).join(",") : "*/*");
     return file ? picked(file, file.name) : null;
   },
 };
@@ -100,7 +102,8 @@ export const browserLocalFiles: LocalFilesPort = {
     const blob = files.get(req.path);
     if (!blob) throw new Error(`no file at ${req.path}`);
     const form = new FormData();
-    form.append(req.field, new File([blob], req.fileName, { type: req.mimeType }));
+    for (const [name, value] of Object.entries(req.fields ?? {})) form.append(name, value);
+    form.append(req.field, new File([blob], safeMultipartFileName(req.fileName), { type: req.mimeType }));
     const res = await fetch("/__relay_upload", {
       method: "POST",
       headers: { "x-relay-url": req.url },

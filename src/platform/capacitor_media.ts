@@ -5,6 +5,11 @@ import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { Capacitor } from "@capacitor/core";
 import type { LocalFilesPort, MediaPickerPort, PickedFile } from "./media_types";
 
+const MIME_BY_EXTENSION: Record<string, string> = {
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  xls: "application/vnd.ms-excel",
+};
+
 const lastSegment = (path: string) => decodeURIComponent(path.split(/[\\/]/).pop() ?? "") || "file";
 
 const cancelled = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
@@ -36,9 +41,14 @@ export const capacitorMediaPicker: MediaPickerPort = {
       const res = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, limit: 1 });
       return fromUri(res.results[0]?.uri);
     }),
-  pickFile: () =>
+  pickFile: (options) =>
     orNull(async () => {
-      const res = await FilePicker.pickFiles({ limit: 1, readData: false });
+      const types = (options?.extensions ?? []).flatMap((e) => MIME_BY_EXTENSION[e.toLowerCase()] ?? []);
+      const res = await FilePicker.pickFiles({
+        limit: 1,
+        readData: false,
+        types: types.length ? types : undefined,
+      });
       const file = res.files[0];
       return file ? { name: file.name, path: file.path ?? "" } : null;
     }),
@@ -70,6 +80,8 @@ export const capacitorLocalFiles: LocalFilesPort = {
         fileKey: req.field,
         mimeType: req.mimeType,
         chunkedMode: true,
+        // the native side sends these as text parts of the same form
+        params: req.fields,
       });
       return { status: Number(res.responseCode), headers: res.headers ?? {}, body: res.response ?? "" };
     } catch (e) {

@@ -21,17 +21,20 @@ export interface MediaPickerPort {
   pickPhoto(source: MediaSource, options: PhotoOptions): Promise<PickedFile | null>;
   /** One video; null when the user cancels. */
   pickVideo(source: MediaSource): Promise<PickedFile | null>;
-  /** Any one file, never read into memory; null when the user cancels. */
-  pickFile(): Promise<PickedFile | null>;
+  /** One file (of these extensions, without the dot, when given), never read into memory; null when the user cancels. */
+  pickFile(options?: { extensions?: string[] }): Promise<PickedFile | null>;
 }
 
-/** A multipart POST with exactly one part, streamed from the file at `path`. */
+/** A multipart POST of plain text fields and one file part streamed from the file at `path`. */
 export interface FileUploadRequest {
   url: string;
   path: string;
   field: string;
+  /** The part's file name; adapters clean it with `safeMultipartFileName`. */
   fileName: string;
   mimeType: string;
+  /** Text fields sent before the file part. */
+  fields?: Record<string, string>;
 }
 
 export interface LocalFilesPort {

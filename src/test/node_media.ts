@@ -7,11 +7,20 @@ import { Readable } from "node:stream";
 import { pathToFileURL } from "node:url";
 import type { FileUploadRequest, LocalFilesPort, MediaPickerPort, PickedFile } from "#/platform/media_types";
 import type { HttpResponse } from "#/platform/types";
+import { safeMultipartFileName } from "#/platform/multipart_name";
 
 /** The multipart body of one file part, streamed from disk as the native uploader sends it. */
 export function multipartStream(req: FileUploadRequest, boundary: string): Readable {
+  const fields = Object.entries(req.fields ?? {})
+    .map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join("");
   const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${req.field}"; filename="${req.fileName}"\r\n` +
+    fields +
+    `--${boundary}\r\nContent-Disposition: form-data; name="${req.field}"; ` +
+    `filename="${safeMultipartFileName(req.fileName)}"\r\n` +
     `Content-Type: ${req.mimeType}\r\n\r\n`;
   async function* parts() {
     yield Buffer.from(head);

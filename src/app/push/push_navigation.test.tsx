@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
 import { ChatListScreen } from "#/market/chat_list_screen";
-import { MarketSuppliersScreen } from "#/market/market_suppliers_screen";
+import { MarketSuppliersScreen } from "#/market/moderation/market_suppliers_screen";
 import { useFakePlatform } from "#/test/fake_platform";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
