@@ -102,6 +102,7 @@ export default [
     for (let i = 0; i < 4; i++) await add(page, "MacBook Pro 14 M3").click();
     expectThat(await add(page, "MacBook Pro 14 M3").isDisabled(), "plus stops at the stock of 4");
     await back(page, "MarketBrandScreen");
+    await ctx.screenshot("brand");
     await back(page, "ChatListScreen");
     await dock(page).getByRole("button", { name: "Корзина" }).click();
     await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();

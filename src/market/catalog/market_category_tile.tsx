@@ -26,7 +26,7 @@ export function MarketCategoryTile(props: {
         flexDirection: "column",
         justifyContent: "center",
         gap: 0.5,
-        px: 0.5,
+        px: 0.25,
         bgcolor: MarketPalette.card,
         border: MarketPalette.cardBorder,
         borderRadius: 3,
@@ -35,7 +35,9 @@ export function MarketCategoryTile(props: {
       <MarketIconView icon={category.icon} sx={{ fontSize: 28, color: MarketPalette.accent }} />
       <Typography
         sx={{
-          fontSize: 12,
+          // long Russian names ("Аксессуары") must fit the phone's narrow tile whole
+          fontSize: 10.5,
+          letterSpacing: -0.3,
           fontWeight: 600,
           lineHeight: 1.2,
           textAlign: "center",
@@ -45,7 +47,8 @@ export function MarketCategoryTile(props: {
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",
-          overflowWrap: "anywhere",
+          overflowWrap: "break-word",
+          hyphens: "auto",
         }}
       >
         {category.name}
