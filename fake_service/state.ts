@@ -4,6 +4,7 @@ import { marketDirectory, type DirectoryProduct } from "./seed/market_directory"
 import { seedPriceRequests, type PriceRequestRecord } from "./seed/price_requests";
 import { createMarketState, type MarketState } from "./seed/market";
 import { seedChat } from "./seed/chat";
+import { seedRates, type RatesState } from "./seed/rates";
 
 export interface Account {
   /** User id: a number for bot accounts, a text for marketplace ones. */
@@ -53,6 +54,8 @@ export interface FakeState {
   market: MarketState;
   /** Groups, histories, uploads and the socket channel's outlet. */
   chat: ChatStore;
+  /** The exchange office's USD and MiG rates, as the service answers them. */
+  rates: RatesState;
 }
 
 export function createState(opts: { seed?: boolean } = {}): FakeState {
@@ -76,5 +79,6 @@ export function createState(opts: { seed?: boolean } = {}): FakeState {
     nextPriceRequestId: 100,
     market: createMarketState(opts.seed !== false),
     chat: opts.seed === false ? createChatStore() : seedChat(),
+    rates: seedRates(),
   };
 }

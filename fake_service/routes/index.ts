@@ -15,6 +15,7 @@ import * as mobile from "./mobile";
 import * as priceRequests from "./price_requests";
 import * as productSettings from "./product_settings";
 import * as profile from "./profile";
+import * as rates from "./rates";
 
 export interface Area {
   register(router: Router, state: FakeState): void;
@@ -37,4 +38,5 @@ export const areas: Area[] = [
   accounting,
   marketSuppliers,
   marketManagement,
+  rates,
 ];

@@ -135,33 +135,6 @@ export const ChatAppBar = repaintWhen(function ChatAppBar({
   );
 });
 
-/** The rate bar's place under the app bar. */
-export const RateBarPlaceholder = repaintWhen(function RateBarPlaceholder({
-  s,
-}: {
-  s: _ChatScreenState;
-  shows: readonly unknown[];
-}) {
-  return (
-    <ButtonBase
-      onClick={() => s.comingSoon(T.s("курс USD/KZT", "USD/KZT rate"))}
-      sx={{
-        display: "block",
-        width: "100%",
-        textAlign: "left",
-        px: 2,
-        py: 0.75,
-        bgcolor: P.pill,
-        borderBottom: `1px solid ${P.otherBorder}`,
-      }}
-    >
-      <Typography noWrap sx={{ fontSize: 13, color: P.muted }}>
-        {T.s("Курс USD/KZT — скоро появится", "USD/KZT rate — coming soon")}
-      </Typography>
-    </ButtonBase>
-  );
-});
-
 export const ChatSearchField = repaintWhen(function ChatSearchField({
   s,
 }: {

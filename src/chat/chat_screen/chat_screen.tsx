@@ -5,10 +5,21 @@ import { ScreenMark } from "#/ui/screen_mark";
 import { useScreenState } from "#/ui/screen_state";
 import type { ChatItem } from "../chat_item";
 import { ChatPalette as P } from "../chat_palette";
-import { ChatAppBar, ChatSearchField, RateBarPlaceholder } from "./chat_app_bar";
+import { UsdRateBar } from "../rate_bar/usd_rate_bar";
+import { ChatAppBar, ChatSearchField } from "./chat_app_bar";
 import { _ChatScreenState } from "./chat_screen_state";
 import { ComposerBar } from "./composer_bar";
 import { MessageArea } from "./message_list";
+import { repaintWhen } from "./repaint_when";
+
+const RateBarSection = repaintWhen(function RateBarSection({
+  s,
+}: {
+  s: _ChatScreenState;
+  shows: readonly unknown[];
+}) {
+  return <UsdRateBar s={s} rates={s.rates} onOpenCalculator={() => void s.showUsdRateCalculator()} />;
+});
 
 function ChatView({ chat }: { chat: ChatItem }) {
   const s = useScreenState(() => new _ChatScreenState(chat));
@@ -18,7 +29,7 @@ function ChatView({ chat }: { chat: ChatItem }) {
         s={s}
         shows={[s.chat.name, s.chat.avatar, s.typingUsers, s.searchOpen, s.myAvatar, s.canManageGroup]}
       />
-      <RateBarPlaceholder s={s} shows={[]} />
+      <RateBarSection s={s} shows={[s.usdBuy, s.usdSell, s.usdUpdatedAt, s.usdRateLoading, s.usdRateError]} />
       {s.searchOpen && <ChatSearchField s={s} shows={[s.searchController.text, s.searchQuery]} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <MessageArea s={s} shows={[s.messages, s.searchQuery, s.loadingHistory, s.historyError, s.myName]} />

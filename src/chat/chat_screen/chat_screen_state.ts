@@ -19,6 +19,8 @@ import { ChatComposer } from "./chat_composer";
 import { ChatConnection } from "./chat_connection";
 import { ChatHistory } from "./chat_history";
 import { ChatScrollController } from "./chat_scroll";
+import { USD_RATE_RELOAD_MS, UsdRate } from "../rate_bar/usd_rate";
+import { showUsdRateCalculator } from "../rate_bar/usd_rate_calculator_sheet";
 
 export interface TypingEntry {
   name: string;
@@ -70,10 +72,18 @@ export class _ChatScreenState extends ScreenState {
   groupAvatarDraft = "";
   myName: string;
   myAvatar = "";
+  usdRateTimer: (() => void) | null = null;
+  usdRateLoading = false;
+  usdBuy: number | null = null;
+  usdSell: number | null = null;
+  usdUpdatedAt: Date | null = null;
+  usdRateError = "";
+  usdToKzt = true;
 
   readonly connection = new ChatConnection(this);
   readonly history = new ChatHistory(this);
   readonly composer = new ChatComposer(this);
+  readonly rates = new UsdRate(this);
 
   constructor(readonly chat: ChatItem) {
     super();
@@ -112,6 +122,8 @@ export class _ChatScreenState extends ScreenState {
     void this.loadHistory();
     void this.loadUsers();
     this.connectSocket();
+    void this.loadUsdRate();
+    this.usdRateTimer = this.every(USD_RATE_RELOAD_MS, () => void this.loadUsdRate());
   }
 
   connectSocket(): void {
@@ -136,6 +148,19 @@ export class _ChatScreenState extends ScreenState {
 
   markChatRead(): Promise<void> {
     return this.history.markChatRead();
+  }
+
+  loadUsdRate(): Promise<void> {
+    return this.rates.loadUsdRate();
+  }
+
+  showUsdRateCalculator(): Promise<void> {
+    return showUsdRateCalculator(this, this.rates, (text) => this.putIntoComposer(text));
+  }
+
+  /** Replaces the composer's text with the caret at its end; nothing is sent. */
+  putIntoComposer(text: string): void {
+    this.setState(() => this.messageController.setText(text));
   }
 
   sendMessage(): void {
