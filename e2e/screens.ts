@@ -43,14 +43,18 @@ export async function openCabinet(ctx: { page: Page; app: { origin: string } }):
   await ctx.page.getByTestId("product-row").first().waitFor();
 }
 
-/** The elements under `selector` that stick out past the phone's width (at most five). */
+/**
+ * The elements under `selector` that stick out past the phone's width (at most five); rows marked
+ * `data-scrolls-sideways` scroll that way by design and are left out.
+ */
 export function spillsOff(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(
     (sel) =>
       Array.from(document.querySelectorAll(`${sel} *`))
         .filter((e) => {
           const r = e.getBoundingClientRect();
-          return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+          const out = r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+          return out && !e.closest("[data-scrolls-sideways]");
         })
         .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
         .slice(0, 5),

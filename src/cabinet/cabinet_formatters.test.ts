@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asDouble, asInt, money, periodLabel, shortDate } from "./cabinet_formatters";
+import { asDouble, asInt, money, periodLabel, shortDate, signedMoney } from "./cabinet_formatters";
 
 describe("cabinet formatters", () => {
   it.each<[unknown, number]>([
@@ -36,6 +36,19 @@ describe("cabinet formatters", () => {
     [1500.5, "1 501 ₸"],
     [289990, "289 990 ₸"],
   ])("money(%d) = %s", (v, t) => expect(money(v)).toBe(t));
+
+  it.each<[unknown, string]>([
+    [0, "0 ₸"],
+    [999, "999 ₸"],
+    [1700, "1 700 ₸"],
+    [5000.5, "5 001 ₸"],
+    ["12,5", "0 ₸"],
+    [1234567.5, "1 234 568 ₸"],
+    [-1500.5, "-1 501 ₸"],
+    [-0.4, "0 ₸"],
+    ["2500", "2 500 ₸"],
+    [null, "0 ₸"],
+  ])("signedMoney(%j) = %s", (v, t) => expect(signedMoney(v)).toBe(t));
 
   it.each<[string, string]>([
     ["", "-"],

@@ -18,6 +18,13 @@ export function money(amount: number): string {
   return `${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, " ")} ₸`;
 }
 
+/** Whole tenge (halves away from zero) with a leading minus when negative; zero is "0 ₸". */
+export function signedMoney(value: unknown): string {
+  const whole = roundHalfAwayFromZero(readDouble(value));
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
+  return `${whole < 0 ? "-" : ""}${digits} ₸`;
+}
+
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 

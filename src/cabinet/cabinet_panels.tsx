@@ -13,7 +13,7 @@ import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { periodLabel } from "./cabinet_formatters";
 
-export { asDouble, asInt, money, periodLabel, shortDate } from "./cabinet_formatters";
+export { asDouble, asInt, money, periodLabel, shortDate, signedMoney } from "./cabinet_formatters";
 
 export { withOpacity };
 

@@ -376,22 +376,26 @@ export const LirkaApi = {
     return LirkaApi.get(`/api/inventory/items/${idText(itemId)}/history?limit=1000`);
   },
 
+  /** A null unit cost sends no cost at all, so the service keeps the item's cost basis. */
   adjustInventoryItem(args: {
     itemId: number;
     operation: string;
     quantity: number;
-    unitCostKzt: number;
+    unitCostKzt: number | null;
     barcode: string;
     serialTracking: boolean;
     serialNumbers: string;
     note: string;
     syncToKaspi: boolean;
   }): Promise<JsonObject> {
+    const cost: JsonObject =
+      args.unitCostKzt === null
+        ? {}
+        : { unit_cost_kzt: args.unitCostKzt, average_cost_kzt: args.unitCostKzt };
     return LirkaApi.post(`/api/inventory/items/${idText(args.itemId)}/adjust`, {
       operation: args.operation,
       quantity: Math.trunc(args.quantity),
-      unit_cost_kzt: args.unitCostKzt,
-      average_cost_kzt: args.unitCostKzt,
+      ...cost,
       barcode: args.barcode.trim(),
       serial_tracking: args.serialTracking,
       serial_numbers: args.serialNumbers,

@@ -1,7 +1,7 @@
 import { appNavigatorKey } from "#/app/navigation/navigator";
-import { PlaceholderPage } from "#/ui/placeholder_page";
+import { InventoryAccountingScreen } from "./inventory_accounting_screen";
 
 /** Opens inventory accounting as a new page over the cabinet. */
 export function openInventoryAccounting(): void {
-  void appNavigatorKey.current?.push(<PlaceholderPage title="Учёт" />);
+  void appNavigatorKey.current?.push(<InventoryAccountingScreen />);
 }

@@ -7,7 +7,6 @@ import {
   profitDayProducts,
   profitDayTitle,
   profitMargin,
-  profitMoney,
   profitProductRow,
   profitSettingsLine,
   profitTotals,
@@ -102,17 +101,6 @@ describe("sums and texts", () => {
     expect(profitMargin(profitTotals(days))).toBeCloseTo(-20.49875, 9);
     expect(profitMargin(profitTotals([day("2026-03-01", { profit_kzt: 500 })]))).toBe(0);
   });
-
-  it.each<[unknown, string]>([
-    [0, "0 ₸"],
-    [999, "999 ₸"],
-    [1700, "1 700 ₸"],
-    [1234567.5, "1 234 568 ₸"],
-    [-1500.5, "-1 501 ₸"],
-    [-0.4, "0 ₸"],
-    ["2500", "2 500 ₸"],
-    [null, "0 ₸"],
-  ])("profitMoney(%j) = %s", (v, t) => expect(profitMoney(v)).toBe(t));
 
   it.each<[string, string, string]>([
     ["2026-03-05", "05.03", "05.03.2026"],

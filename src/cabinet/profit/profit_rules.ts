@@ -1,6 +1,6 @@
 // What the profit tab reads from the service's reply: the days of a period, their sums and texts.
 import { isJsonObject, roundHalfAwayFromZero, textOf, type JsonObject } from "#/app/service/json_read";
-import { asDouble, dayMonth, isoMoment, parseIsoDate } from "../cabinet_formatters";
+import { asDouble, dayMonth, isoMoment, parseIsoDate, signedMoney } from "../cabinet_formatters";
 
 export const PROFIT_PERIODS = [1, 7, 14, 30, 0] as const;
 
@@ -53,12 +53,8 @@ export function profitTotals(days: readonly JsonObject[]): ProfitTotals {
   return totals;
 }
 
-/** Whole tenge with a leading minus when negative, grouped by three; zero is "0 ₸". */
-export function profitMoney(value: unknown): string {
-  const whole = roundHalfAwayFromZero(asDouble(value));
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, " ");
-  return `${whole < 0 ? "-" : ""}${digits} ₸`;
-}
+/** Unlike the cabinet's `money`, zero and losses show: "0 ₸", "-1 501 ₸". */
+export const profitMoney = signedMoney;
 
 /** "05.03" for a date text, any other text unchanged. */
 export function shortChartDate(text: string): string {
