@@ -130,6 +130,9 @@ async function main(): Promise<void> {
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // the chat's voice notes record from Chromium's own fake microphone, with no prompt
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
       ],
     });
   } catch (error) {

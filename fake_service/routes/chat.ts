@@ -108,6 +108,57 @@ export function register(router: Router, state: FakeState): void {
     return json(200, groupJson(group));
   });
 
+  const MESSAGE_MANAGERS = [
+    "owner",
+    "Владелец",
+    "manager",
+    "admin",
+    "market_owner",
+    "Администратор",
+    "Админ",
+  ];
+
+  // Only the sender or a manager of the service removes a file; the role is the account's, not the body's.
+  router.post("/api/messages/delete-file", (req) => {
+    const body = bodyObject(req);
+    const chatId = text(body.chatId);
+    const requesterId = text(body.requesterId);
+    if (!isMember(chat, chatId, requesterId)) return json(403, { error: "Нет доступа к чату" });
+    const message = historyOf(chat, chatId).find((m) => m.id === text(body.messageId));
+    if (!message || message.type !== "file") return json(404, { error: "Файл не найден" });
+    const role = user(requesterId)?.role ?? "";
+    if (message.senderId !== requesterId && !MESSAGE_MANAGERS.includes(role))
+      return json(403, { error: "Удалить файл может только отправитель или администратор" });
+    const stored = /^\/files\/chat\/([^/]+)\//.exec(message.fileUrl);
+    if (stored?.[1]) chat.uploads.delete(stored[1]);
+    Object.assign(message, {
+      type: "deleted_file",
+      fileUrl: "",
+      fileName: "",
+      mimeType: "",
+      text: "Файл удалён",
+    });
+    chat.events.toChat(chatId, "message_deleted", { chatId, messageId: message.id });
+    return json(200, { ok: true });
+  });
+
+  router.post("/api/report-message", (req) => {
+    const body = bodyObject(req);
+    if (!isMember(chat, text(body.chatId), text(body.reporterId)))
+      return json(403, { error: "Нет доступа к чату" });
+    chat.reports.push(body);
+    return json(200, { ok: true });
+  });
+
+  router.post("/api/block-user", (req) => {
+    const body = bodyObject(req);
+    const blocker = text(body.blockerId);
+    if (!isMember(chat, text(body.chatId), blocker) || text(body.blockedUserId) === blocker)
+      return json(403, { error: "Нет доступа к чату" });
+    chat.blocks.push(body);
+    return json(200, { ok: true });
+  });
+
   router.post("/api/upload", (req: ServiceRequest) => {
     const parts = parseMultipart(text(req.headers["content-type"]), req.rawBody);
     const files = (parts ?? []).filter((p) => p.fileName !== undefined);

@@ -18,4 +18,11 @@ export const ChatPalette = {
   disabled: "#B8C2CC",
   error: "#D32F2F",
   white: "#FFFFFF",
+  recordRed: "#E53935",
+  recordPink: "#FDECEC",
+  recordPinkStrong: "#F9C9C9",
+  ownBars: "rgba(255,255,255,0.7)",
+  otherBars: "rgba(10,115,255,0.75)",
+  ownTrack: "rgba(255,255,255,0.35)",
+  otherTrack: "#D5DBE3",
 } as const;

@@ -5,6 +5,7 @@ import { webCrypto } from "./web_crypto";
 import { webSecureStorage } from "./web_secure_storage";
 import { browserLocalFiles, browserMediaPicker } from "./browser_media";
 import { socketIoPort } from "./socket";
+import { htmlAudioPlayer, mediaRecorderAudio } from "./web_audio";
 import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
 
 /** What a desktop browser pretends to have: a push token and an installed version. */
@@ -134,5 +135,6 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
     socket: socketIoPort,
     mediaPicker: browserMediaPicker,
     localFiles: browserLocalFiles,
+    audio: { recorder: mediaRecorderAudio, player: htmlAudioPlayer },
   };
 }

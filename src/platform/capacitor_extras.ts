@@ -94,8 +94,13 @@ export const capacitorGallery: GalleryPort = {
   },
 };
 
+const IMPACT = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
+
 export const capacitorHaptics: HapticsPort = {
   async click() {
     await Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+  },
+  async impact(strength) {
+    await Haptics.impact({ style: IMPACT[strength] }).catch(() => undefined);
   },
 };

@@ -19,6 +19,8 @@ import type { HttpPort, Platform } from "./types";
 import { webCrypto } from "./web_crypto";
 import { capacitorLocalFiles, capacitorMediaPicker } from "./capacitor_media";
 import { socketIoPort } from "./socket";
+import { capacitorAudioRecorder } from "./capacitor_audio";
+import { htmlAudioPlayer } from "./web_audio";
 
 const SECURE_NAMESPACE = "kovanta_app_security_v1";
 
@@ -137,5 +139,6 @@ export function capacitorPlatform(): Platform {
     socket: socketIoPort,
     mediaPicker: capacitorMediaPicker,
     localFiles: capacitorLocalFiles,
+    audio: { recorder: capacitorAudioRecorder, player: htmlAudioPlayer },
   };
 }

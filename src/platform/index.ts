@@ -3,6 +3,7 @@ import type { Platform } from "./types";
 export type * from "./types";
 export type * from "./media_types";
 export type * from "./socket";
+export type * from "./audio_types";
 import type { BrowserOptions as BrowserPlatformOptions } from "./browser_platform";
 
 let current: Platform | null = null;

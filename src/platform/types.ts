@@ -2,6 +2,7 @@
 // form and an in-memory fake (src/test/fake_platform.ts).
 import type { LocalFilesPort, MediaPickerPort } from "./media_types";
 import type { SocketPort } from "./socket";
+import type { AudioPort, HapticStrength } from "./audio_types";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -189,6 +190,8 @@ export interface GalleryPort {
 export interface HapticsPort {
   /** A light tap of haptic feedback with the system click sound, where the device has them. */
   click(): Promise<void>;
+  /** A haptic pulse of the given strength, where the device has one. */
+  impact?(strength: HapticStrength): Promise<void>;
 }
 
 export interface Platform {
@@ -214,4 +217,5 @@ export interface Platform {
   socket: SocketPort;
   mediaPicker: MediaPickerPort;
   localFiles: LocalFilesPort;
+  audio: AudioPort;
 }

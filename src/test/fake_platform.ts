@@ -4,6 +4,7 @@ import { webCrypto } from "#/platform/web_crypto";
 import { socketIoPort } from "#/platform/socket";
 import type { PickedFile } from "#/platform/media_types";
 import { nodeLocalFiles, queuedMediaPicker } from "./node_media";
+import { fakeAudioPort } from "./fake_audio";
 import type {
   BiometricKind,
   FilesDirectory,
@@ -233,6 +234,7 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
     picks,
     mediaPicker: queuedMediaPicker(picks),
     localFiles: nodeLocalFiles(),
+    audio: fakeAudioPort(),
   };
   return fake;
 }

@@ -9,6 +9,7 @@ import { UsdRateBar } from "../rate_bar/usd_rate_bar";
 import { ChatAppBar, ChatSearchField } from "./chat_app_bar";
 import { _ChatScreenState } from "./chat_screen_state";
 import { ComposerBar } from "./composer_bar";
+import { ChatOverlays } from "./chat_overlays";
 import { MessageArea } from "./message_list";
 import { repaintWhen } from "./repaint_when";
 
@@ -32,9 +33,35 @@ function ChatView({ chat }: { chat: ChatItem }) {
       <RateBarSection s={s} shows={[s.usdBuy, s.usdSell, s.usdUpdatedAt, s.usdRateLoading, s.usdRateError]} />
       {s.searchOpen && <ChatSearchField s={s} shows={[s.searchController.text, s.searchQuery]} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <MessageArea s={s} shows={[s.messages, s.searchQuery, s.loadingHistory, s.historyError, s.myName]} />
+        <MessageArea
+          s={s}
+          shows={[
+            s.messages,
+            s.searchQuery,
+            s.loadingHistory,
+            s.historyError,
+            s.myName,
+            s.playingVoiceUrl,
+            s.loadingVoiceUrl,
+            s.playPosition,
+            s.playDuration,
+          ]}
+        />
       </Box>
-      <ComposerBar s={s} shows={[s.messageController.text]} />
+      <ComposerBar
+        s={s}
+        shows={[
+          s.messageController.text,
+          s.replyTo,
+          s.mentionActive,
+          s.mentionQuery,
+          s.members,
+          s.isRecording,
+          s.recordDuration,
+          s.recordDragDx,
+        ]}
+      />
+      <ChatOverlays s={s} />
     </Box>
   );
 }

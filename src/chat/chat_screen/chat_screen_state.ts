@@ -21,6 +21,9 @@ import { ChatHistory } from "./chat_history";
 import { ChatScrollController } from "./chat_scroll";
 import { USD_RATE_RELOAD_MS, UsdRate } from "../rate_bar/usd_rate";
 import { showUsdRateCalculator } from "../rate_bar/usd_rate_calculator_sheet";
+import { ChatAttachments } from "./chat_attachments";
+import { ChatMessageMenu } from "./chat_message_menu";
+import { ChatVoice } from "./chat_voice";
 
 export interface TypingEntry {
   name: string;
@@ -56,6 +59,17 @@ export class _ChatScreenState extends ScreenState {
   loadingAddCandidates = false;
   isRecording = false;
   savingGroup = false;
+  /** Length of the running recording in ms, as the ticker last measured it. */
+  recordDuration = 0;
+  recordStartedAt: Date | null = null;
+  recordTicker: (() => void) | null = null;
+  recordDragDx = 0;
+  cancelRecording = false;
+  micBlocked = false;
+  playingVoiceUrl: string | null = null;
+  loadingVoiceUrl: string | null = null;
+  playPosition = 0;
+  playDuration = 0;
   searchOpen = false;
   searchQuery = "";
   replyTo: Message | null = null;
@@ -84,6 +98,9 @@ export class _ChatScreenState extends ScreenState {
   readonly history = new ChatHistory(this);
   readonly composer = new ChatComposer(this);
   readonly rates = new UsdRate(this);
+  readonly attachments = new ChatAttachments(this);
+  readonly voice = new ChatVoice(this);
+  readonly menu = new ChatMessageMenu(this);
 
   constructor(readonly chat: ChatItem) {
     super();
@@ -111,12 +128,26 @@ export class _ChatScreenState extends ScreenState {
     return this.after(ms, fn);
   }
 
+  /** Runs `fn` every `ms` while the screen is shown; cancelled at close. */
+  repeat(ms: number, fn: () => void): () => void {
+    return this.every(ms, fn);
+  }
+
+  get recorder() {
+    return this.voice.recorder;
+  }
+
+  get player() {
+    return this.voice.player;
+  }
+
   /** The start: nothing waits for the step before it. */
   override initState(): void {
     // Nobody signed in: the view shows the sign-in screen and nothing is sent.
     if (!AppSession.userId) return;
     this.groupNameController.text = this.chat.name;
     this.groupAvatarDraft = this.chat.avatar;
+    this.voice.start();
     void this.loadDraft();
     void this.loadCurrentProfile();
     void this.loadHistory();
@@ -167,12 +198,42 @@ export class _ChatScreenState extends ScreenState {
     this.composer.sendMessage();
   }
 
+  onMessageTextChanged(text: string, caret: number | null): void {
+    this.composer.onMessageTextChanged(text, caret);
+  }
+
+  mentionSuggestions(): AppUser[] {
+    return this.composer.mentionSuggestions();
+  }
+
+  insertMention(user: AppUser): void {
+    this.composer.insertMention(user);
+  }
+
+  startReply(m: Message): void {
+    this.composer.startReply(m);
+  }
+
+  cancelReply(): void {
+    this.composer.cancelReply();
+  }
+
+  showAttachMenu(): Promise<void> {
+    return this.attachments.showAttachMenu();
+  }
+
+  playVoice(fileUrl: string): Promise<void> {
+    return this.voice.playVoice(fileUrl);
+  }
+
   shortReplyText(m: Message): string {
     return shortReplyText(m);
   }
 
-  /** A message of this user came back from the service. */
-  onMessageEchoed(_message: Message): void {}
+  /** A message came in; an own text that waited for its echo leaves the composer. */
+  onMessageEchoed(message: Message): void {
+    if (message.isMine) this.composer.onEchoed(message);
+  }
 
   scrollToBottom(options: { animated?: boolean } = {}): void {
     if (!this.mounted) return;
@@ -204,10 +265,6 @@ export class _ChatScreenState extends ScreenState {
     });
   }
 
-  onComposerChanged(text: string, caret: number | null): void {
-    this.setState(() => this.messageController.setText(text, caret ?? text.length));
-  }
-
   openImageFullscreen(m: Message): void {
     const url = chatFileUrl(m.fileUrl);
     if (!url) return;
@@ -216,12 +273,12 @@ export class _ChatScreenState extends ScreenState {
     );
   }
 
-  openFile(_m: Message): void {
-    this.comingSoon(T.s("открытие файлов", "opening files"));
+  openFile(m: Message): void {
+    void this.menu.openFileUrl(m);
   }
 
-  onMessageLongPress(_m: Message, _at: PressPoint): void {
-    this.comingSoon(T.s("действия с сообщением", "message actions"));
+  onMessageLongPress(m: Message, at: PressPoint): void {
+    void this.menu.showMessageMenu(m, at);
   }
 
   showGroupSettings(): void {
@@ -245,6 +302,7 @@ export class _ChatScreenState extends ScreenState {
     if (!this.mounted) return;
     this.typingTimer?.();
     this.typingTimer = null;
+    this.voice.close();
     this.connection.close(this.isTyping);
     super.dispose();
     this.scrollController.dispose();

@@ -1,14 +1,18 @@
 import { memo, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
-import MicIcon from "@mui/icons-material/Mic";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { T } from "#/app/style/texts";
 import { ChatPalette as P } from "../chat_palette";
 import { chatFileUrl } from "../chat_address";
 import { containsLink, isImageMessage } from "../chat_labels";
 import { formatMessageTime } from "../chat_time";
+import { formatDuration } from "./chat_voice";
 import type { Message } from "../message";
 import type { _ChatScreenState } from "./chat_screen_state";
 import { useLongPress } from "./long_press";
@@ -136,41 +140,101 @@ function FileRow({ s, m }: { s: _ChatScreenState; m: Message }) {
   );
 }
 
-function VoiceBody({ s, m }: { s: _ChatScreenState; m: Message }) {
+const BARS = [8, 14, 11, 18, 10, 15, 12, 20, 10, 14];
+
+/** Ten fixed bars, full height while the note plays or loads. */
+export function AudioWaves({ active, mine }: { active: boolean; mine: boolean }) {
   return (
-    <ButtonBase
-      onClick={() => s.comingSoon(T.s("прослушивание голосовых", "voice playback"))}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        width: 220,
-        maxWidth: "100%",
-        justifyContent: "flex-start",
-      }}
-    >
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: "50%",
-          bgcolor: m.isMine ? P.white : P.otherQuoteBg,
-          color: P.blue,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <MicIcon sx={{ fontSize: 20 }} />
-      </Box>
-      <Typography sx={{ fontSize: 14 }}>{T.s("Голосовое сообщение", "Voice message")}</Typography>
-    </ButtonBase>
+    <Box aria-hidden sx={{ display: "flex", alignItems: "center", height: 22 }}>
+      {BARS.map((h, i) => (
+        <Box
+          key={i}
+          sx={{
+            width: 3,
+            mx: "1.5px",
+            height: active ? h : h * 0.55,
+            borderRadius: 2,
+            bgcolor: mine ? P.ownBars : P.otherBars,
+            transition: "height 180ms",
+          }}
+        />
+      ))}
+    </Box>
   );
 }
 
-function Body({ s, m }: { s: _ChatScreenState; m: Message }) {
+/** How one voice note plays: idle, loading, or playing at a position of a length. */
+export interface Playback {
+  state: "idle" | "loading" | "playing";
+  position: number;
+  duration: number;
+}
+
+function VoiceBody({ s, m, playback }: { s: _ChatScreenState; m: Message; playback: Playback }) {
+  const mine = m.isMine;
+  const loading = playback.state === "loading";
+  const playing = playback.state === "playing";
+  const max = playback.duration > 0 ? playback.duration : 1;
+  const value = playing ? Math.min(max, Math.max(0, playback.position)) : 0;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, width: 220, maxWidth: "100%" }}>
+      <ButtonBase
+        aria-label={playing ? T.s("Остановить", "Stop") : T.s("Слушать", "Play")}
+        disabled={loading}
+        onClick={() => void s.playVoice(m.fileUrl)}
+        sx={{
+          width: 34,
+          height: 34,
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: mine ? P.white : P.otherQuoteBg,
+          color: P.blue,
+        }}
+      >
+        {loading ? (
+          <CircularProgress size={16} />
+        ) : playing ? (
+          <PauseIcon sx={{ fontSize: 20 }} />
+        ) : (
+          <PlayArrowIcon sx={{ fontSize: 22 }} />
+        )}
+      </ButtonBase>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <AudioWaves active={playing || loading} mine={mine} />
+        <Slider
+          size="small"
+          aria-label={T.s("Позиция", "Position")}
+          min={0}
+          max={max}
+          value={value}
+          disabled={!playing}
+          onChange={(_e, v) => s.voice.seek(Array.isArray(v) ? (v[0] ?? 0) : v)}
+          sx={{
+            p: "6px 0",
+            height: 2,
+            color: mine ? P.white : P.blue,
+            "& .MuiSlider-rail": { bgcolor: mine ? P.ownTrack : P.otherTrack, opacity: 1 },
+            "& .MuiSlider-thumb": {
+              width: 8,
+              height: 8,
+              boxShadow: "none",
+              "&::before": { boxShadow: "none" },
+            },
+            "& .MuiSlider-thumb:hover, & .MuiSlider-thumb.Mui-focusVisible": { boxShadow: "none" },
+            "&.Mui-disabled": { color: mine ? P.white : P.blue },
+          }}
+        />
+      </Box>
+      <Typography sx={{ fontSize: 11.5, minWidth: 28, textAlign: "right" }}>
+        {loading ? "..." : playing ? formatDuration(playback.position) : "0:00"}
+      </Typography>
+    </Box>
+  );
+}
+
+function Body({ s, m, playback }: { s: _ChatScreenState; m: Message; playback: Playback }) {
   if (m.type === "file") return isImageMessage(m) ? <Picture s={s} m={m} /> : <FileRow s={s} m={m} />;
-  if (m.type === "voice") return <VoiceBody s={s} m={m} />;
+  if (m.type === "voice") return <VoiceBody s={s} m={m} playback={playback} />;
   return (
     <Typography
       sx={{
@@ -187,63 +251,75 @@ function Body({ s, m }: { s: _ChatScreenState; m: Message }) {
 
 /**
  * One message: own ones on the right in blue, the others' on the left in white. Messages are
- * never changed in place, so a bubble repaints only when its message or the own name changes.
+ * never changed in place, so a bubble repaints only when its message, the own name or its
+ * playback changes.
  */
-export const MessageBubble = memo(function MessageBubble({
-  s,
-  m,
-  myName,
-}: {
-  s: _ChatScreenState;
-  m: Message;
-  myName: string;
-}) {
-  const mine = m.isMine;
-  const press = useLongPress((at) => s.onMessageLongPress(m, at));
-  const ticks = statusTicks(m);
-  return (
-    <Box sx={{ display: "flex", justifyContent: mine ? "flex-end" : "flex-start", px: 1.5, pb: 0.75 }}>
-      <Box
-        {...press}
-        data-testid="message-bubble"
-        sx={{
-          maxWidth: "min(320px, 82%)",
-          px: 1.5,
-          py: 1,
-          borderRadius: 2.5,
-          borderBottomRightRadius: mine ? 6 : undefined,
-          borderBottomLeftRadius: mine ? undefined : 6,
-          bgcolor: mine ? P.blue : P.otherBubble,
-          color: mine ? P.ownText : P.otherText,
-          border: mine ? "none" : `1px solid ${P.otherBorder}`,
-          textAlign: "left",
-          userSelect: "none",
-          WebkitTouchCallout: "none",
-        }}
-      >
-        <Typography
-          noWrap
-          sx={{ fontSize: 12, fontWeight: 700, color: mine ? P.ownMeta : P.muted, mb: 0.25 }}
+export const MessageBubble = memo(
+  function MessageBubble({
+    s,
+    m,
+    myName,
+    playback,
+  }: {
+    s: _ChatScreenState;
+    m: Message;
+    myName: string;
+    playback: Playback;
+  }) {
+    const mine = m.isMine;
+    const press = useLongPress((at) => s.onMessageLongPress(m, at));
+    const ticks = statusTicks(m);
+    return (
+      <Box sx={{ display: "flex", justifyContent: mine ? "flex-end" : "flex-start", px: 1.5, pb: 0.75 }}>
+        <Box
+          {...press}
+          data-testid="message-bubble"
+          sx={{
+            maxWidth: "min(320px, 82%)",
+            px: 1.5,
+            py: 1,
+            borderRadius: 2.5,
+            borderBottomRightRadius: mine ? 6 : undefined,
+            borderBottomLeftRadius: mine ? undefined : 6,
+            bgcolor: mine ? P.blue : P.otherBubble,
+            color: mine ? P.ownText : P.otherText,
+            border: mine ? "none" : `1px solid ${P.otherBorder}`,
+            textAlign: "left",
+            userSelect: "none",
+            WebkitTouchCallout: "none",
+          }}
         >
-          {(mine ? myName : m.sender) + " • " + m.role}
-        </Typography>
-        {m.replyToMessageId && <ReplyQuote m={m} />}
-        <Body s={s} m={m} />
-        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 0.5, mt: 0.25 }}>
-          <Typography component="span" sx={{ fontSize: 11, color: mine ? P.ownMeta : P.muted }}>
-            {formatMessageTime(m.createdAt)}
+          <Typography
+            noWrap
+            sx={{ fontSize: 12, fontWeight: 700, color: mine ? P.ownMeta : P.muted, mb: 0.25 }}
+          >
+            {(mine ? myName : m.sender) + " • " + m.role}
           </Typography>
-          {ticks && (
-            <Typography
-              component="span"
-              aria-label={ticks === "✓✓" ? T.s("Прочитано", "Read") : T.s("Доставлено", "Delivered")}
-              sx={{ fontSize: 11, color: ticks === "✓✓" ? P.ownText : P.ownMeta }}
-            >
-              {ticks}
+          {m.replyToMessageId && <ReplyQuote m={m} />}
+          <Body s={s} m={m} playback={playback} />
+          <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 0.5, mt: 0.25 }}>
+            <Typography component="span" sx={{ fontSize: 11, color: mine ? P.ownMeta : P.muted }}>
+              {formatMessageTime(m.createdAt)}
             </Typography>
-          )}
+            {ticks && (
+              <Typography
+                component="span"
+                aria-label={ticks === "✓✓" ? T.s("Прочитано", "Read") : T.s("Доставлено", "Delivered")}
+                sx={{ fontSize: 11, color: ticks === "✓✓" ? P.ownText : P.ownMeta }}
+              >
+                {ticks}
+              </Typography>
+            )}
+          </Box>
         </Box>
       </Box>
-    </Box>
-  );
-});
+    );
+  },
+  (a, b) =>
+    a.m === b.m &&
+    a.s === b.s &&
+    a.myName === b.myName &&
+    a.playback.state === b.playback.state &&
+    a.playback.position === b.playback.position &&
+    a.playback.duration === b.playback.duration,
+);

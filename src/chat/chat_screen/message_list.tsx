@@ -11,7 +11,20 @@ import { formatMessageDateLabel, shouldShowDateHeader } from "../chat_time";
 import type { Message } from "../message";
 import type { _ChatScreenState } from "./chat_screen_state";
 import { repaintWhen } from "./repaint_when";
-import { MessageBubble } from "./message_bubble";
+import { MessageBubble, type Playback } from "./message_bubble";
+import { chatFileUrl } from "../chat_address";
+
+const IDLE: Playback = { state: "idle", position: 0, duration: 0 };
+
+/** The playback a voice bubble shows; every other bubble shares one idle value. */
+function playbackOf(s: _ChatScreenState, m: Message): Playback {
+  if (m.type !== "voice" || (!s.playingVoiceUrl && !s.loadingVoiceUrl)) return IDLE;
+  const url = chatFileUrl(m.fileUrl);
+  if (url && url === s.loadingVoiceUrl) return { state: "loading", position: 0, duration: 0 };
+  if (url && url === s.playingVoiceUrl)
+    return { state: "playing", position: s.playPosition, duration: s.playDuration };
+  return IDLE;
+}
 
 function DateHeader({ time }: { time: Date }) {
   return (
@@ -57,7 +70,7 @@ function Rows({ s, rows }: { s: _ChatScreenState; rows: readonly Message[] }) {
       itemContent={(i, m) => (
         <div data-message-id={m.id}>
           {shouldShowDateHeader(rows, i) && <DateHeader time={m.createdAt} />}
-          <MessageBubble s={s} m={m} myName={s.myName} />
+          <MessageBubble s={s} m={m} myName={s.myName} playback={playbackOf(s, m)} />
         </div>
       )}
     />
