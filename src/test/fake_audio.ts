@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { AudioPlayer, AudioPort, AudioRecorder, RecordedFile } from "#/platform/audio_types";
@@ -28,7 +28,9 @@ export class FakeRecorder implements AudioRecorder {
     if (!this.recording) return null;
     this.recording = false;
     const name = baseName + ".m4a";
-    const path = join(tmpdir(), `${process.pid}-${name}`);
+    const dir = join(tmpdir(), `kovanta-recordings-${process.pid}`);
+    mkdirSync(dir, { recursive: true });
+    const path = join(dir, name);
     writeFileSync(path, Buffer.from("fake voice"));
     this.lastFile = { name, path, mimeType: "audio/mp4" };
     return this.lastFile;

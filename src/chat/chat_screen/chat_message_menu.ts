@@ -26,14 +26,14 @@ export interface MenuViews {
   confirm(c: Confirmation): Promise<boolean>;
 }
 
-const myRole = () => (AppSession.role ? UserRole.normalize(AppSession.role) : "buyer");
+const myRole = (): string => (AppSession.role ? UserRole.normalize(AppSession.role) : "buyer");
 
-export function canDeleteFile(m: Pick<Message, "type" | "isMine">, role = myRole()): boolean {
+export function canDeleteFile(m: Pick<Message, "type" | "isMine">, role: string = myRole()): boolean {
   return m.type === "file" && (m.isMine || role === "owner" || role === "manager");
 }
 
 /** The entries a message offers, in their order. */
-export function menuEntries(m: Pick<Message, "type" | "isMine">, role = myRole()): MenuAction[] {
+export function menuEntries(m: Pick<Message, "type" | "isMine">, role: string = myRole()): MenuAction[] {
   const out: MenuAction[] = [];
   if (m.type === "file") out.push("open_file", "save_file");
   out.push("copy", "reply");
