@@ -95,4 +95,37 @@ export default [
       service.state.mobileVersion = {};
     }
   }),
+
+  journey(
+    "a stored demand for the update blocks its build offline, and lets a newer build through",
+    async (ctx) => {
+      const { page, service, app, screenshot } = ctx;
+      // The service demands the update of this very build, with no minimum of its own.
+      service.state.mobileVersion = { update_required: true };
+      await page.goto(app.origin);
+      await waitForBlock(page);
+      await service.stop();
+      try {
+        await page.reload();
+        await waitForBlock(page);
+        // The newer build is installed while the phone is still offline.
+        await page.route(
+          (url) => url.origin === app.origin && url.pathname === "/",
+          async (route) => {
+            const response = await route.fetch();
+            const html = (await response.text()).replace('"appBuild":"19"', '"appBuild":"20"');
+            await route.fulfill({ response, body: html });
+          },
+        );
+        await page.reload();
+        await waitForScreen(page, "LoginScreen");
+        expectThat((await page.getByRole("heading", { name: TITLE }).count()) === 0, "still blocked");
+        await screenshot("newer-build-offline");
+      } finally {
+        await page.unrouteAll();
+        await service.restart();
+        service.state.mobileVersion = {};
+      }
+    },
+  ),
 ];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/service/json_read";
+import { AppSession } from "#/app/session/app_session";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
@@ -8,6 +9,7 @@ import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import {
   _LirkaHomeScreenState,
+  NO_BOT_SESSION_NOTICE,
   OFFLINE_NOTICE,
   type CabinetOpeners,
   type ProfileSheetArgs,
@@ -109,6 +111,23 @@ describe("boot", () => {
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(service.requests).toEqual([]);
     expect(state.booting).toBe(true);
+  });
+
+  it("a merchant signed in without a bot session is told why and asked for the bot sign-in", async () => {
+    p.prefs.set("userId", "501");
+    p.prefs.set("role", "merchant");
+    p.prefs.set("kaspiLirkaLogin", "merchant@kovanta.test");
+    await AppSession.load();
+    const { state, onLogout } = makeState();
+    await state.boot();
+    expect(onLogout).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
+    expect([state.booting, state.authenticated, state.message]).toEqual([
+      false,
+      false,
+      NO_BOT_SESSION_NOTICE,
+    ]);
+    expect(state.loginController.text).toBe("merchant@kovanta.test");
   });
 
   it("without a session token on top of another screen shows its own login form", async () => {

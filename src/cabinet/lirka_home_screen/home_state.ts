@@ -6,6 +6,7 @@ import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
+import { AppSession } from "#/app/session/app_session";
 import {
   SuperAnalyticsController,
   NOTHING_STORED,
@@ -34,6 +35,8 @@ import {
 } from "../tour_offer";
 
 export const OFFLINE_NOTICE = "Нет связи с сервером. Показываем последние сохранённые данные.";
+export const NO_BOT_SESSION_NOTICE =
+  "Кабинет бота не открылся: вход в бот не выполнен. Войдите ещё раз логином и паролем Kovanta.";
 const REFRESH_MS = 30_000;
 const REPAINT_MS = 60_000;
 const MESSAGE_MS = 4000;
@@ -162,6 +165,11 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     this.analytics = new SuperAnalyticsController(this, args.analyticsOpeners);
   }
 
+  /** Lies above another page, which back returns to; the cabinet at the root offers its sign-out instead. */
+  get openedOnTop(): boolean {
+    return this.args.openedOnTop === true;
+  }
+
   get currentStoreTitle(): string {
     return this.storeName.trim() || "Магазин";
   }
@@ -193,8 +201,15 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
       this.loginController.text = await LirkaApi.savedLogin();
       this.accountLogin = this.loginController.text.trim();
       if (!(await LirkaApi.sessionToken())) {
-        if (this.args.openedOnTop) this.setState(() => (this.booting = false));
-        else if (this.mounted) await this.args.onLogout();
+        // A merchant let in by the marketplace form is signed in without a bot session: the
+        // cabinet says so and asks for the bot sign-in rather than sending them back unexplained.
+        const signedInWithoutBot = !this.args.openedOnTop && AppSession.userId !== "";
+        if (this.args.openedOnTop || signedInWithoutBot) {
+          this.setState(() => {
+            this.booting = false;
+            if (signedInWithoutBot) this.message = NO_BOT_SESSION_NOTICE;
+          });
+        } else if (this.mounted) await this.args.onLogout();
         return;
       }
       reply = await LirkaApi.me();

@@ -79,6 +79,11 @@ export function LoginView({ state }: { state: _LirkaHomeScreenState }) {
         <Button type="submit" variant="contained" fullWidth disabled={state.loggingIn} sx={{ minHeight: 46 }}>
           {state.loggingIn ? <CircularProgress size={18} sx={{ color: "inherit" }} /> : "Войти"}
         </Button>
+        {!state.openedOnTop && (
+          <Button onClick={() => void state.logout()} disabled={state.loggingIn}>
+            Выйти
+          </Button>
+        )}
       </Box>
     </Box>
   );
