@@ -88,7 +88,12 @@ export default [
       // Clear the stored session on a page of the same origin that runs no app, so no screen's
       // poll can write it back in between.
       await page.goto(`${ctx.app.origin}/__relay`);
-      await page.evaluate(() => localStorage.clear());
+      // The left page's last writes may still land after a first clear: clear until it stays clear.
+      for (let i = 0; i < 10; i++) {
+        await page.evaluate(() => localStorage.clear());
+        await page.waitForTimeout(200);
+        if ((await page.evaluate(() => localStorage.length)) === 0) break;
+      }
     }
   }),
 
