@@ -1,19 +1,7 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey, type JourneyContext } from "../harness";
-import { signIn, waitForScreen } from "../screens";
-
-async function openAnalytics(ctx: JourneyContext): Promise<void> {
-  const { page } = ctx;
-  await page.goto(ctx.app.origin);
-  await waitForScreen(page, "LoginScreen");
-  await signIn(page, "merchant@kovanta.test", "demo1234");
-  await waitForScreen(page, "LirkaHomeScreen");
-  await page
-    .getByRole("navigation", { name: "Разделы кабинета" })
-    .getByRole("button", { name: /Аналитика/ })
-    .click();
-  await page.getByTestId("super-analytics-landing").waitFor();
-}
+import { expectThat, journey } from "../harness";
+import { waitForScreen } from "../screens";
+import { expectNoSpill, openAnalytics } from "../analytics_steps";
 
 const cards = (page: Page) => page.getByTestId("top-product-card");
 
@@ -29,21 +17,6 @@ async function listSettled(page: Page): Promise<void> {
     .first()
     .waitFor();
   await cards(page).first().waitFor();
-}
-
-async function expectNoSpill(page: Page, what: string): Promise<void> {
-  const wide = await page.evaluate(() =>
-    Array.from(document.querySelectorAll("[data-tab-page]:not([aria-hidden]) *, [role=dialog] *"))
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        // A strip that scrolls sideways by design may hold chips past the edge.
-        if (e.closest("[data-scroll-x]")) return false;
-        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
-      })
-      .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
-      .slice(0, 5),
-  );
-  expectThat(wide.length === 0, `${what}: spills off the screen: ${wide.join(", ")}`);
 }
 
 /** Waits until the screen-data cache holds these entries of store 17 and no write is half done. */

@@ -24,7 +24,7 @@ import type { FakeState } from "../state";
 
 type Row = Record<string, unknown>;
 
-interface StoreAnalytics {
+export interface StoreAnalytics {
   marketSettings: { selected_category: string; cost_settings: Row };
   favorites: Set<string>;
   costs: Map<string, number>;
@@ -46,7 +46,7 @@ export function analyticsOf(state: FakeState): AnalyticsArea {
   return a;
 }
 
-function storeAnalytics(area: AnalyticsArea, storeId: number): StoreAnalytics {
+export function storeAnalytics(area: AnalyticsArea, storeId: number): StoreAnalytics {
   let s = area.stores.get(storeId);
   if (!s) {
     s = {
@@ -253,10 +253,10 @@ export function register(router: Router, state: FakeState): void {
     const items = area.topItems;
     const groups: Record<string, Row[]> = { peak: [], prepare: [], ending: [], stable: [] };
     const labels: Record<string, [string, string, string]> = {
-      peak: ["🔥", "Пик сезона", "Продавайте сейчас"],
-      prepare: ["📦", "Скоро сезон", "Закупайте заранее"],
-      ending: ["🍂", "Сезон уходит", "Распродайте остатки"],
-      stable: ["⚖️", "Круглый год", "Держите в наличии"],
+      peak: ["▲", "Пик сезона", "Продавайте сейчас"],
+      prepare: ["◆", "Скоро сезон", "Закупайте заранее"],
+      ending: ["▼", "Сезон уходит", "Распродайте остатки"],
+      stable: ["●", "Круглый год", "Держите в наличии"],
     };
     const keys = Object.keys(groups);
     items.forEach((item, i) => {

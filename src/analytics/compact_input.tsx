@@ -17,7 +17,9 @@ export function CompactInput(props: TextFieldProps & { label: string }) {
         "& .MuiInputLabel-root": { fontSize: 13, fontWeight: 700, color: LirkaStyle.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: LirkaStyle.accent },
         "& .MuiOutlinedInput-notchedOutline": { borderColor: LirkaStyle.border, borderRadius: "8px" },
-        "& .Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: LirkaStyle.accent },
+        "& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline": {
+          borderColor: LirkaStyle.accent,
+        },
         "& .MuiInputAdornment-root, & .MuiSvgIcon-root": { color: LirkaStyle.muted },
         ...sx,
       }}

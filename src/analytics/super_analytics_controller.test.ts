@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reply } from "../../fake_service/router";
 import { analyticsOf } from "../../fake_service/routes/analytics";
 import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
-import { withStandInService } from "#/test/stand_in";
+import { failRoute, holdFirstAnswer, withStandInService } from "#/test/stand_in";
 import {
   SuperAnalyticsController,
   type SuperAnalyticsHost,
@@ -58,26 +57,11 @@ const topRequests = () => standIn.service.requests.filter((r) => r.path === TOP)
 const codes = (o: JsonObject) => itemsOf(o).map((i) => textOf(i.product_code));
 const categoryOf = (o: JsonObject) => itemsOf(o).map((i) => textOf(i.category_code));
 
-/** Holds the answers of a route until released, then lets the regular route answer. */
-function gate(method: "GET" | "POST", pattern: string) {
-  let release!: () => void;
-  const opened = new Promise<void>((r) => (release = r));
-  let passed = 0;
-  const undo = standIn.service.router.override(method, pattern, async (req) => {
-    if (passed++ === 0) await opened;
-    undo();
-    const found = standIn.service.router.match(method, req.path)!;
-    return found.handler(req) as Reply;
-  });
-  return { release };
-}
-
-function failing(method: "GET" | "POST", pattern: string, status = 500) {
-  return standIn.service.router.override(method, pattern, () => ({
-    status,
-    body: { ok: false, error: "boom", message: "Сервис анализа недоступен" },
-  }));
-}
+const gate = (method: "GET" | "POST", pattern: string) => ({
+  release: holdFirstAnswer(standIn.service, method, pattern),
+});
+const failing = (method: "GET" | "POST", pattern: string) =>
+  failRoute(standIn.service, method, pattern, "Сервис анализа недоступен", 500);
 
 beforeEach(async () => {
   standIn.service.router.clearOverrides();

@@ -11,6 +11,13 @@ import {
   updateFavoriteAcrossViews,
 } from "./favorites/favorites_loads";
 import {
+  chooseAnalysisList,
+  loadExchangeRate,
+  loadMarketAnalysis,
+  marketCostSettings,
+} from "./price_analysis/price_analysis_loads";
+import { chooseSeasonGroup, chooseSeasonMonth, loadSuperSeasonality } from "./seasonality/seasonality_loads";
+import {
   chooseAllCategories,
   chooseSubcategory,
   loadSuperTopCategories,
@@ -131,6 +138,19 @@ export class SuperAnalyticsController {
   commissionPercentController = new TextController();
   deliveryKztController = new TextController();
   taxPercentController = new TextController();
+
+  /** An offline line of the seasonality section (a stored month shown after a failure). */
+  superSeasonalityNotice = "";
+  /** Bumped by every list change: a price-analysis answer of an older list is stale. */
+  analysisGeneration = 0;
+  /** Price-analysis loads running (they may overlap); `analysisLoading` holds while any runs. */
+  analysisLoads = 0;
+  /** The stored settings' read in flight, shared by overlapping loads. */
+  settingsRead: Promise<void> | null = null;
+  /** The inputs got their first texts. */
+  settingsFilled = false;
+  /** The message a failed "Курс" left, taken back by a later success. */
+  rateFailure = "";
 
   /** Bumped by every change of the chosen category or a reset: a Top-100 load of an older choice is stale. */
   topFilterGeneration = 0;
@@ -339,9 +359,35 @@ export class SuperAnalyticsController {
     return openSuperTopProductDetail(this, item);
   }
 
-  // Price analysis and seasonality arrive with their sections.
+  // Price analysis
 
-  async loadMarketAnalysis(): Promise<void> {}
+  loadMarketAnalysis(opts: { saveSettings?: boolean } = {}): Promise<void> {
+    return loadMarketAnalysis(this, opts);
+  }
 
-  async loadSuperSeasonality(): Promise<void> {}
+  loadExchangeRate(opts: { silent?: boolean } = {}): Promise<void> {
+    return loadExchangeRate(this, opts);
+  }
+
+  marketCostSettings(): JsonObject {
+    return marketCostSettings(this);
+  }
+
+  chooseAnalysisList(key: string): Promise<void> {
+    return chooseAnalysisList(this, key);
+  }
+
+  // Seasonality
+
+  loadSuperSeasonality(): Promise<void> {
+    return loadSuperSeasonality(this);
+  }
+
+  chooseSeasonMonth(month: number): Promise<void> {
+    return chooseSeasonMonth(this, month);
+  }
+
+  chooseSeasonGroup(key: string): void {
+    chooseSeasonGroup(this, key);
+  }
 }

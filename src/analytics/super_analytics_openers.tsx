@@ -1,4 +1,6 @@
-import { showAppBottomSheet } from "#/app/navigation/navigator";
+import { showAppBottomSheet, showSnack } from "#/app/navigation/navigator";
+import { openExternalUrl } from "#/app/style/global_helpers";
+import { SuperTopProductDetailSheet } from "./top_product_sheet/top_product_sheet";
 import type { SuperAnalyticsOpeners } from "./super_analytics_controller";
 import { CategoryPickerSheet } from "./top_sales/category_picker_sheet";
 
@@ -12,8 +14,17 @@ export const superAnalyticsOpeners: SuperAnalyticsOpeners = {
       },
     );
   },
-  async openTopProductSheet() {
-    // the product sheet comes with its own section
+  async openTopProductSheet(args) {
+    await showAppBottomSheet<void>(
+      (close) => (
+        <SuperTopProductDetailSheet
+          args={args}
+          services={{ notify: (text) => showSnack(text), openUrl: openExternalUrl }}
+          close={() => close()}
+        />
+      ),
+      { fullHeight: true },
+    );
   },
   dismissKeyboard() {
     (document.activeElement as HTMLElement | null)?.blur?.();

@@ -12,7 +12,10 @@ import RadarIcon from "@mui/icons-material/Radar";
 import StarIcon from "@mui/icons-material/Star";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { PainterCanvas } from "#/ui/painter_canvas";
+import { CompetitorsTab } from "./competitors/competitors_tab";
 import { FavoritesTab } from "./favorites/favorites_tab";
+import { PriceAnalysisTab } from "./price_analysis/price_analysis_tab";
+import { SeasonalityTab } from "./seasonality/seasonality_tab";
 import { superAnalyticsMiniPainter } from "./painters/super_analytics_mini_painter";
 import { SuperAnalyticsPalette } from "./super_analytics_palette";
 import type { SuperAnalyticsController, SuperSectionKey } from "./super_analytics_controller";
@@ -87,6 +90,12 @@ function sectionBody(analytics: SuperAnalyticsController): ReactNode {
       return <TopSalesTab analytics={analytics} />;
     case "favorites":
       return <FavoritesTab analytics={analytics} />;
+    case "price":
+      return <PriceAnalysisTab analytics={analytics} />;
+    case "competitors":
+      return <CompetitorsTab analytics={analytics} />;
+    case "seasonality":
+      return <SeasonalityTab analytics={analytics} />;
     default:
       return null;
   }

@@ -27,3 +27,31 @@ export function withStandInService(): StandIn {
   });
   return ctx;
 }
+
+/** Holds the first answer of a route until the returned release runs; then the route answers as always. */
+export function holdFirstAnswer(service: FakeService, method: "GET" | "POST", pattern: string): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const undo = service.router.override(method, pattern, async (req) => {
+    await held;
+    undo();
+    const found = service.router.match(method, req.path)!;
+    req.params = found.params;
+    return found.handler(req);
+  });
+  return release;
+}
+
+/** A route that fails with the service's error shape until the returned undo runs. */
+export function failRoute(
+  service: FakeService,
+  method: "GET" | "POST",
+  pattern: string,
+  message: string,
+  status = 503,
+): () => void {
+  return service.router.override(method, pattern, () => ({
+    status,
+    body: { ok: false, error: "failed", message },
+  }));
+}

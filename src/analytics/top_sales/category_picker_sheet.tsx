@@ -12,33 +12,13 @@ import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { asInt } from "#/cabinet/cabinet_panels";
 import { CompactInput } from "../compact_input";
 import { DraggableSheet } from "../draggable_sheet";
+import { stripChip } from "../product_picture";
 import type { SuperAnalyticsController } from "../super_analytics_controller";
 import { categoryTree, pickerItems } from "./top_sales_loads";
 import { clampLines, oneLine } from "../text_styles";
 
-function superTopRootChip(label: string, onTap: () => void, selected: boolean) {
-  return (
-    <ButtonBase
-      key={`root-${label}`}
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        flex: "none",
-        height: 32,
-        px: "12px",
-        borderRadius: "16px",
-        fontSize: 13,
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-        color: selected ? LirkaStyle.accent : LirkaStyle.muted,
-        background: selected ? withOpacity(LirkaStyle.accent, 0.12) : LirkaStyle.surface,
-        border: `1px solid ${selected ? LirkaStyle.accent : LirkaStyle.border}`,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
+const superTopRootChip = (label: string, onTap: () => void, selected: boolean) =>
+  stripChip(label, selected, onTap, LirkaStyle.accent);
 
 function superTopCategoryRow(
   key: string,

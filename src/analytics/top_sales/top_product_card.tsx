@@ -3,9 +3,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import { textOf, type JsonObject } from "#/app/service/json_read";
-import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { asInt, money } from "#/cabinet/cabinet_panels";
+import { productPicture } from "../product_picture";
 import { clampLines } from "../text_styles";
 
 /** A value as the service sent it (a rating's text), "0" when absent. */
@@ -46,28 +46,7 @@ export function superTopProductCard(item: JsonObject, rank: number, onOpen: (ite
       >
         #{rank}
       </Box>
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          flex: "none",
-          borderRadius: "10px",
-          overflow: "hidden",
-          background: LirkaStyle.elevated,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <LirkaCachedImage
-          imageUrl={textOf(item.image_url)}
-          fit="contain"
-          cacheWidth={720}
-          width={52}
-          height={52}
-          fallback={<Inventory2OutlinedIcon sx={{ color: LirkaStyle.muted }} />}
-        />
-      </Box>
+      {productPicture(textOf(item.image_url), <Inventory2OutlinedIcon sx={{ color: LirkaStyle.muted }} />)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{

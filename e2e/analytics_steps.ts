@@ -1,0 +1,37 @@
+import type { Page } from "playwright-core";
+import { expectThat, type JourneyContext } from "./harness";
+import { signIn, waitForScreen } from "./screens";
+
+/** Signs the merchant in and opens the cabinet's analytics tab on its landing page. */
+export async function openAnalytics(ctx: JourneyContext): Promise<void> {
+  const { page } = ctx;
+  await page.goto(ctx.app.origin);
+  await waitForScreen(page, "LoginScreen");
+  await signIn(page, "merchant@kovanta.test", "demo1234");
+  await waitForScreen(page, "LirkaHomeScreen");
+  await analyticsTab(page);
+}
+
+export async function analyticsTab(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Разделы кабинета" })
+    .getByRole("button", { name: /Аналитика/ })
+    .click();
+  await page.getByTestId("super-analytics-landing").waitFor();
+}
+
+/** Nothing on the visible page or in a sheet sticks out past the phone's width. */
+export async function expectNoSpill(page: Page, what: string): Promise<void> {
+  const wide = await page.evaluate(() =>
+    Array.from(document.querySelectorAll("[data-tab-page]:not([aria-hidden]) *, [role=dialog] *"))
+      .filter((e) => {
+        // A strip that scrolls sideways by design may hold chips past the edge.
+        if (e.closest("[data-scroll-x]")) return false;
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+      })
+      .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
+      .slice(0, 5),
+  );
+  expectThat(wide.length === 0, `${what}: spills off the screen: ${wide.join(", ")}`);
+}
