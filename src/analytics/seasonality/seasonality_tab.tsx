@@ -84,10 +84,13 @@ export function SeasonalityTab({ analytics: a }: { analytics: SuperAnalyticsCont
   const months = useRef<HTMLDivElement>(null);
   const month = a.superSeasonMonth;
   useEffect(() => {
-    const chip = months.current?.children[month - 1];
-    if (chip instanceof HTMLElement && typeof chip.scrollIntoView === "function") {
-      chip.scrollIntoView({ block: "nearest", inline: "nearest" });
-    }
+    // Only the strip scrolls: moving the pager or the page along would be wrong.
+    const strip = months.current;
+    const chip = strip?.children[month - 1];
+    if (!strip || !(chip instanceof HTMLElement)) return;
+    const right = chip.offsetLeft + chip.offsetWidth - strip.clientWidth;
+    if (right > strip.scrollLeft) strip.scrollLeft = right;
+    else if (chip.offsetLeft < strip.scrollLeft) strip.scrollLeft = chip.offsetLeft;
   }, [month]);
   let content: ReactNode;
   if (a.superSeasonalityLoading && isEmptyObject(answer)) content = loadingPanel("Строим сезонный радар...");
@@ -116,7 +119,7 @@ export function SeasonalityTab({ analytics: a }: { analytics: SuperAnalyticsCont
         data-scroll-x
         role="tablist"
         aria-label="Месяц"
-        sx={{ height: 39, display: "flex", gap: "5px", alignItems: "center", overflowX: "auto" }}
+        sx={{ height: 39, position: "relative", display: "flex", gap: "5px", alignItems: "center", overflowX: "auto" }}
       >
         {MONTHS.map((m, i) => chip(m, a.superSeasonMonth === i + 1, () => void a.chooseSeasonMonth(i + 1)))}
       </Box>
