@@ -119,7 +119,14 @@ export function SeasonalityTab({ analytics: a }: { analytics: SuperAnalyticsCont
         data-scroll-x
         role="tablist"
         aria-label="Месяц"
-        sx={{ height: 39, position: "relative", display: "flex", gap: "5px", alignItems: "center", overflowX: "auto" }}
+        sx={{
+          height: 39,
+          position: "relative",
+          display: "flex",
+          gap: "5px",
+          alignItems: "center",
+          overflowX: "auto",
+        }}
       >
         {MONTHS.map((m, i) => chip(m, a.superSeasonMonth === i + 1, () => void a.chooseSeasonMonth(i + 1)))}
       </Box>
