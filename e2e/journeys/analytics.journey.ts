@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expectThat, journey } from "../harness";
-import { waitForScreen } from "../screens";
+import { waitForCacheFiles, waitForScreen } from "../screens";
 import { expectNoSpill, openAnalytics } from "../analytics_steps";
 
 const cards = (page: Page) => page.getByTestId("top-product-card");
@@ -17,33 +17,6 @@ async function listSettled(page: Page): Promise<void> {
     .first()
     .waitFor();
   await cards(page).first().waitFor();
-}
-
-/** Waits until the screen-data cache holds these entries of store 17 and no write is half done. */
-async function waitForCacheFiles(page: Page, keys: string[]): Promise<void> {
-  const started = Date.now();
-  let last: string[] = [];
-  while (Date.now() - started < 10_000) {
-    last = await page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const open = indexedDB.open("Disc");
-          open.onerror = () => resolve([]);
-          open.onsuccess = () => {
-            const db = open.result;
-            const store = db.objectStoreNames[0];
-            if (!store) return resolve([]);
-            const all = db.transaction(store, "readonly").objectStore(store).getAllKeys();
-            all.onsuccess = () =>
-              resolve(all.result.map(String).filter((k) => k.includes("lirka_screen_cache")));
-          };
-        }),
-    );
-    const done = keys.every((k) => last.some((f) => f.endsWith(`/store_17_${k}.json`)));
-    if (done && !last.some((f) => f.endsWith(".tmp"))) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`cache entries not written: ${last.join(", ")}`);
 }
 
 export default [

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { storeAccounting } from "../../fake_service/routes/accounting";
 import { expectThat, journey, type JourneyContext } from "../harness";
-import { openCabinet, spillsOff, waitForScreen } from "../screens";
+import { openCabinet, spillsOff, waitForCacheFiles, waitForScreen } from "../screens";
 
 const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
 
@@ -83,7 +83,7 @@ export default [
     await openProfit(page);
     const fortnight = seeded(ctx, 14);
     await expectSummary(page, fortnight, "online");
-    await page.waitForTimeout(300); // the saved copy is written without waiting
+    await waitForCacheFiles(page, ["profit"]); // the saved copy is written without waiting
     await service.stop();
     try {
       await page.reload();
