@@ -7,6 +7,7 @@ import * as analytics from "./analytics";
 import * as auth from "./auth";
 import * as cabinet from "./cabinet";
 import * as chat from "./chat";
+import * as chatGroups from "./chat_groups";
 import * as lirkaOps from "./lirka_ops";
 import * as marketManagement from "./market_management";
 import * as marketOrders from "./market_orders";
@@ -35,6 +36,7 @@ export const areas: Area[] = [
   marketOrders,
   analytics,
   chat,
+  chatGroups,
   accounting,
   marketSuppliers,
   marketManagement,

@@ -13,8 +13,12 @@ export const seg = (id: string): string => encodeURIComponent(id);
 
 const timedOut = () => new Error("timeout");
 
-/** A plain call to the service host: no cookie, no authorisation; JSON body on POST. */
-export function chatCall(method: "GET" | "POST", path: string, body?: unknown): Promise<HttpResponse> {
+/** A plain call to the service host: no cookie, no authorisation; a JSON body when one is given. */
+export function chatCall(
+  method: "GET" | "POST" | "PUT" | "DELETE",
+  path: string,
+  body?: unknown,
+): Promise<HttpResponse> {
   const headers: Record<string, string> = body === undefined ? {} : { "Content-Type": "application/json" };
   return withTimeout(
     platform().http.request({
@@ -77,4 +81,11 @@ export async function uploadLocalFile(path: string): Promise<UploadResult | null
   } catch {
     return null;
   }
+}
+
+/** What a refused direct call tells the user: the answer's "error" when it has one, else `fallback`. */
+export function refusalText(res: HttpResponse, fallback: string): string {
+  const body = decoded(res);
+  const error = isJsonObject(body) ? textOf(body.error).trim() : "";
+  return error || fallback;
 }

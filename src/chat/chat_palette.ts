@@ -11,6 +11,9 @@ export const ChatPalette = {
   otherText: "#16202C",
   otherQuoteBg: "#EAF2FF",
   muted: "#7B8794",
+  /** The members' presence dots and words. */
+  online: "#22A55B",
+  offline: "#A0A8B3",
   pageBg: "#EEF2F7",
   pill: "#FFFFFF",
   pictureFallback: "#E3EEFF",

@@ -8,6 +8,11 @@ import type { LocalFilesPort, MediaPickerPort, PickedFile } from "./media_types"
 const MIME_BY_EXTENSION: Record<string, string> = {
   xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
   xls: "application/vnd.ms-excel",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  gif: "image/gif",
 };
 
 const lastSegment = (path: string) => decodeURIComponent(path.split(/[\\/]/).pop() ?? "") || "file";

@@ -19,6 +19,7 @@ import { ChatComposer } from "./chat_composer";
 import { ChatConnection } from "./chat_connection";
 import { ChatHistory } from "./chat_history";
 import { ChatScrollController } from "./chat_scroll";
+import { GroupMembers } from "../members/group_members";
 import { USD_RATE_RELOAD_MS, UsdRate } from "../rate_bar/usd_rate";
 import { showUsdRateCalculator } from "../rate_bar/usd_rate_calculator_sheet";
 import { ChatAttachments } from "./chat_attachments";
@@ -70,6 +71,10 @@ export class _ChatScreenState extends ScreenState {
   loadingVoiceUrl: string | null = null;
   playPosition = 0;
   playDuration = 0;
+  /** Member rows whose add or remove waits for its answer. */
+  memberActionIds: ReadonlySet<string> = new Set();
+  /** Why the last settings save was refused. */
+  groupSettingsError = "";
   searchOpen = false;
   searchQuery = "";
   replyTo: Message | null = null;
@@ -101,6 +106,7 @@ export class _ChatScreenState extends ScreenState {
   readonly attachments = new ChatAttachments(this);
   readonly voice = new ChatVoice(this);
   readonly menu = new ChatMessageMenu(this);
+  readonly group = new GroupMembers(this);
 
   constructor(readonly chat: ChatItem) {
     super();
@@ -281,12 +287,44 @@ export class _ChatScreenState extends ScreenState {
     void this.menu.showMessageMenu(m, at);
   }
 
-  showGroupSettings(): void {
-    this.comingSoon(T.s("настройки группы", "group settings"));
+  showMembers(): Promise<void> {
+    return this.group.showMembers();
   }
 
-  showMembers(): void {
-    this.comingSoon(T.s("участники группы", "group members"));
+  showAddMemberSheet(): Promise<void> {
+    return this.group.showAddMemberSheet();
+  }
+
+  loadAllUsersForAdd(): Promise<void> {
+    return this.group.loadAllUsersForAdd();
+  }
+
+  filterAddUsers(query: string): void {
+    this.group.filterAddUsers(query);
+  }
+
+  addMember(user: AppUser): Promise<void> {
+    return this.group.addMember(user);
+  }
+
+  removeMember(member: AppUser): Promise<void> {
+    return this.group.removeMember(member);
+  }
+
+  showGroupSettings(): Promise<void> {
+    return this.group.showGroupSettings();
+  }
+
+  pickGroupAvatar(): Promise<void> {
+    return this.group.pickGroupAvatar();
+  }
+
+  saveGroupSettings(): Promise<void> {
+    return this.group.saveGroupSettings();
+  }
+
+  deleteGroup(): Promise<void> {
+    return this.group.deleteGroup();
   }
 
   showProfile(): void {
