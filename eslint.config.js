@@ -17,4 +17,24 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "error",
     },
   },
+  {
+    // A screen of another subsystem opens through the lazy table; a static import would put that
+    // whole subsystem into the download of the sign-in screen.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test/**", "src/app/navigation/screens.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^#/(?!ui/|app/accounts/login_screen$).+_(screen|tab)$",
+              message:
+                "Open a screen of another subsystem through #/app/navigation/screens (it loads on first use); within a subsystem, import it relatively.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,11 +1,15 @@
-import type { ReactElement } from "react";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
-import { ChatListScreen } from "#/market/chat_list_screen";
+import { useEffect, type ReactElement } from "react";
+import { prefetchScreens, type Preloadable } from "#/ui/lazy_screen";
 import { AppSession } from "./session/app_session";
-import { KaspiConnectionScreen } from "./store_connection/kaspi_connection_screen";
 import { LoginScreen } from "./accounts/login_screen";
 import { logoutToMainLogin } from "./session/sign_out";
-import { SupplierHomeScreen } from "#/market/supplier/supplier_home_screen";
+import {
+  ChatListScreen,
+  KaspiConnectionScreen,
+  LirkaHomeScreen,
+  MarketSupplierRequestsScreen,
+  SupplierHomeScreen,
+} from "./navigation/screens";
 import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 import { UserRole } from "./session/user_role";
 
@@ -21,7 +25,15 @@ export function firstScreenForSession(): ReactElement {
   return <ChatListScreen />;
 }
 
+/** What the first screens that come with start-up most likely open next; lazy ones name their own. */
+function likelyNext(): readonly Preloadable[] {
+  if (!AppSession.userId) return [LirkaHomeScreen];
+  if (UserRole.isSupplierPending(AppSession.role)) return [MarketSupplierRequestsScreen];
+  return [];
+}
+
 /** The home page: decides at start from the stored session. */
 export function AuthGate() {
+  useEffect(() => prefetchScreens(likelyNext()), []);
   return firstScreenForSession();
 }

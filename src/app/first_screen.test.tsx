@@ -1,15 +1,17 @@
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
-import { ChatListScreen } from "#/market/chat_list_screen";
+import {
+  ChatListScreen,
+  KaspiConnectionScreen,
+  LirkaHomeScreen,
+  SupplierHomeScreen,
+} from "./navigation/screens";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./session/app_session";
 import { firstScreenForSession } from "./auth_gate";
-import { KaspiConnectionScreen } from "./store_connection/kaspi_connection_screen";
 import { screenAfterLogin } from "./login_routing";
 import { LoginScreen } from "./accounts/login_screen";
 import { logoutToMainLogin } from "./session/sign_out";
-import { SupplierHomeScreen } from "#/market/supplier/supplier_home_screen";
 import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 
 type Expect = [unknown, Record<string, unknown>?];

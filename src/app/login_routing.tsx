@@ -1,11 +1,13 @@
 import type { ReactElement } from "react";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
-import { ChatListScreen } from "#/market/chat_list_screen";
 import { AppSession } from "./session/app_session";
 import { textOf } from "./service/json_read";
-import { KaspiConnectionScreen } from "./store_connection/kaspi_connection_screen";
 import { logoutToMainLogin } from "./session/sign_out";
-import { SupplierHomeScreen } from "#/market/supplier/supplier_home_screen";
+import {
+  ChatListScreen,
+  KaspiConnectionScreen,
+  LirkaHomeScreen,
+  SupplierHomeScreen,
+} from "./navigation/screens";
 import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 import { UserRole } from "./session/user_role";
 

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { getPlatform, installPlatform, platform } from "#/platform";
+import { startBackgroundPrefetch } from "#/ui/lazy_screen";
 import { AppSecurityService } from "./lock/app_security";
 import { AppSession } from "./session/app_session";
 import { appConfig } from "./style/config";
@@ -37,6 +38,7 @@ export async function main(): Promise<void> {
   await AppSecurityService.bindToAccount(AppSession.userId);
   // Messages in the background are shown by the platform itself; the handler only readies the project.
   registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  startBackgroundPrefetch();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(<KovantaApp launchLink={launchLink} />);

@@ -6,6 +6,7 @@ import { LirkaApi } from "#/app/service/lirka_api";
 import { LirkaImageCache } from "#/app/pictures/lirka_image_cache";
 import { appNavigatorKey } from "#/app/navigation/navigator";
 import { MarketCartStore } from "#/market/cart/market_cart_store";
+import { stopBackgroundPrefetch } from "#/ui/lazy_screen";
 
 afterEach(() => {
   AppSession.reset();
@@ -15,4 +16,5 @@ afterEach(() => {
   MarketCartStore.reset();
   resetAppConfig();
   appNavigatorKey.current = null;
+  stopBackgroundPrefetch();
 });

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { json } from "../../../fake_service/router";
 import { sentEmails } from "../../../fake_service/routes/accounts";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { KaspiConnectionScreen, LirkaHomeScreen } from "../navigation/screens";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
 import {
@@ -10,7 +10,6 @@ import {
   ForgotPasswordScreen,
   type ForgotPasswordScreenProps,
 } from "./forgot_password_screen";
-import { KaspiConnectionScreen } from "../store_connection/kaspi_connection_screen";
 import { LoginScreen } from "./login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 

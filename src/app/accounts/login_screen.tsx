@@ -12,14 +12,16 @@ import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";
 import { appConfig } from "../style/config";
-import { ForgotPasswordScreen } from "./forgot_password_screen";
+import {
+  ForgotPasswordScreen,
+  MarketplaceClientRegisterScreen,
+  SupplierRegisterScreen,
+} from "../navigation/screens";
 import { isJsonObject, textOf } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";
 import { screenAfterLogin } from "../login_routing";
-import { MarketplaceClientRegisterScreen } from "./marketplace_client_register_screen";
 import { appNavigatorKey } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
-import { SupplierRegisterScreen } from "./supplier_register_screen";
 import { T } from "../style/texts";
 import { AppColors } from "#/ui/app_theme";
 import { ErrorLine } from "#/ui/error_line";

@@ -1,11 +1,10 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json } from "../../../fake_service/router";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { KaspiConnectionScreen, LirkaHomeScreen } from "../navigation/screens";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
-import { KaspiConnectionScreen } from "../store_connection/kaspi_connection_screen";
 import { LoginScreen } from "./login_screen";
 import { MarketplaceClientRegisterScreen } from "./marketplace_client_register_screen";
 import {

@@ -1,12 +1,11 @@
 import { createElement } from "react";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { KaspiConnectionScreen, LirkaHomeScreen } from "../navigation/screens";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { EMAIL_RULE } from "./account_requests";
 import { AppSession } from "../session/app_session";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
-import { KaspiConnectionScreen } from "../store_connection/kaspi_connection_screen";
 import { LirkaApi, LirkaApiException } from "../service/lirka_api";
 import { lirkaFailureText } from "../service/lirka_api_exception";
 import { appNavigatorKey } from "../navigation/navigator";

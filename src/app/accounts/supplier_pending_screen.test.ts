@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MarketSupplierRequestsScreen } from "#/market/supplier/market_supplier_requests_screen";
+import { MarketSupplierRequestsScreen } from "../navigation/screens";
 import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "../session/app_session";

@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import HourglassTopIcon from "@mui/icons-material/HourglassTop";
 import LogoutIcon from "@mui/icons-material/Logout";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { MarketSupplierRequestsScreen } from "#/market/supplier/market_supplier_requests_screen";
+import { MarketSupplierRequestsScreen } from "../navigation/screens";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { AccountRequests } from "./account_requests";
 import { AppSession } from "../session/app_session";

@@ -11,7 +11,6 @@ import type { LifecycleState } from "#/platform/types";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { AppLockScreen } from "./app_lock_screen";
 import { AppSecurityService } from "./app_security";
-import { showAppSecuritySettings } from "./app_security_settings_sheet";
 import type { appNavigatorKey } from "../navigation/navigator";
 import { AppPalette } from "../style/app_palette";
 import { LockBadge } from "./lock_badge";
@@ -119,7 +118,11 @@ export class _AppSecurityGateState extends ScreenState {
       if (withdrawn) return;
       await this.service.setOnboardingSeen();
       if (!this.mounted) return;
-      if (answer === true && this.inputs.navigatorKey.current) await showAppSecuritySettings();
+      if (answer === true && this.inputs.navigatorKey.current) {
+        // The settings sheet and PIN dialogs are not needed to start; they load when asked for.
+        const { showAppSecuritySettings } = await import("./app_security_settings_sheet");
+        if (this.mounted) await showAppSecuritySettings();
+      }
     } catch {
       // A storage failure only means the offer may come back next time.
     } finally {

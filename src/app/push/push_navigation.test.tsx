@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
-import { ChatListScreen } from "#/market/chat_list_screen";
-import { MarketSuppliersScreen } from "#/market/moderation/market_suppliers_screen";
+import {
+  ChatListScreen,
+  KaspiConnectionScreen,
+  LirkaHomeScreen,
+  MarketSuppliersScreen,
+} from "../navigation/screens";
 import { useFakePlatform } from "#/test/fake_platform";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
 import { setAppConfig } from "../style/config";
-import { KaspiConnectionScreen } from "../store_connection/kaspi_connection_screen";
 import { LoginScreen } from "../accounts/login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 import { handlePushNavigation, pushActionFor, type PushAction, type PushSession } from "./push_navigation";

@@ -1,18 +1,20 @@
 import { createElement, type ReactElement } from "react";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
-import { ChatListScreen } from "#/market/chat_list_screen";
-import { MarketMyOrdersScreen } from "#/market/orders/market_my_orders_screen";
-import { MarketOwnerOrdersScreen } from "#/market/orders/market_owner_orders_screen";
-import { MarketSupplierRequestsScreen } from "#/market/supplier/market_supplier_requests_screen";
-import { MarketSuppliersScreen } from "#/market/moderation/market_suppliers_screen";
 import { AppSession } from "../session/app_session";
 import { appConfig } from "../style/config";
 import { openExternalUrl } from "../style/global_helpers";
 import { appDownloadUrl } from "../update_gate/ios_update_gate_state";
-import { KaspiConnectionScreen } from "../store_connection/kaspi_connection_screen";
 import { LirkaApi } from "../service/lirka_api";
 import { LoginScreen } from "../accounts/login_screen";
 import { appNavigatorKey } from "../navigation/navigator";
+import {
+  ChatListScreen,
+  KaspiConnectionScreen,
+  LirkaHomeScreen,
+  MarketMyOrdersScreen,
+  MarketOwnerOrdersScreen,
+  MarketSupplierRequestsScreen,
+  MarketSuppliersScreen,
+} from "../navigation/screens";
 import { logoutToMainLogin } from "../session/sign_out";
 
 export type PushScreen =

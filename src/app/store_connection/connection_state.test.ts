@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeService } from "../../../fake_service/server";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { LirkaHomeScreen } from "../navigation/screens";
 import type { FakePlatform } from "#/test/fake_platform";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";

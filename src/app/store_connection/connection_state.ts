@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { LirkaHomeScreen } from "../navigation/screens";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { LirkaHomeScreen } from "#/cabinet/lirka_home_screen";
+import { LirkaHomeScreen } from "../navigation/screens";
 import { useFakePlatform } from "#/test/fake_platform";
 import { AppSession } from "../session/app_session";
 import type { JsonObject } from "../service/json_read";

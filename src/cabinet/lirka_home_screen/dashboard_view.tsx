@@ -16,7 +16,7 @@ import TrendingDownIcon from "@mui/icons-material/TrendingDown";
 import logoDay from "../../../assets/images/kovanta-logo.png";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
 import { LirkaStyle } from "#/app/style/lirka_style";
-import { SuperAnalyticsTab } from "#/analytics/super_analytics_tab";
+import { SuperAnalyticsTab } from "#/app/navigation/screens";
 import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
 import { DumpingTab } from "./dumping_tab";
 import type { _LirkaHomeScreenState } from "./home_state";

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { appNavigatorKey, showAppBottomSheet } from "#/app/navigation/navigator";
 import { useRoute } from "#/app/navigation/navigator_view";
-import { LirkaProductDetailScreen } from "#/bot/lirka_product_detail_screen";
+import { LirkaProductDetailScreen } from "#/app/navigation/screens";
 import { useScreenState } from "#/ui/screen_state";
 import { DashboardView } from "./dashboard_view";
 import { _LirkaHomeScreenState, type CabinetOpeners } from "./home_state";
