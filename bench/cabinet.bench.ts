@@ -11,7 +11,6 @@ import { productsOf } from "../fake_service/product_store";
 import { seedProducts } from "../fake_service/seed/products";
 import { startFakeService } from "../fake_service/server";
 import { startAppServer } from "../scripts/app_server";
-import { launchBenchBrowser } from "./bench_browser";
 import type { BenchRow } from "./run";
 
 const PRODUCTS = 5000;

@@ -8,8 +8,7 @@ import { AppSession } from "#/app/session/app_session";
 import { _ChatListScreenState } from "#/market/chat_list_screen";
 import type { ChatItem } from "./chat_item";
 import { ChatListMode, type ChatListHost } from "./chat_list_mode";
-import { ChatScreen } from "./chat_screen";
-import { CreateGroupScreen } from "./create_group_screen";
+import { ChatScreen, CreateGroupScreen } from "#/app/navigation/screens";
 
 const standIn = withStandInService();
 

@@ -6,12 +6,12 @@ import { T } from "#/app/style/texts";
 import { appConfig } from "#/app/style/config";
 import { isJsonObject, textOf } from "#/app/service/json_read";
 import { appNavigatorKey } from "#/app/navigation/navigator";
+// Lazy: the hub that holds this list should not carry the chat screen's code.
+import { ChatScreen, CreateGroupScreen } from "#/app/navigation/screens";
 import { debugLog } from "#/market/debug_log";
 import { ChatItem } from "./chat_item";
 import { chatCall, decoded, seg } from "./chat_http";
 import { formatChatTime, parseIsoTime } from "./chat_time";
-import { ChatScreen } from "./chat_screen";
-import { CreateGroupScreen } from "./create_group_screen";
 
 /** The fields of the home screen's state that the chat-list mode works on. */
 export interface ChatListHost {

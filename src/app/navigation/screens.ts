@@ -36,10 +36,10 @@ export const SuperAnalyticsTab = lazyScreen(
   { placeholder: "section" },
 );
 
-// Market: the hub's own screens come with it; the chat is the hub's other half.
+// Market: the hub's own screens come with it; a conversation is the likeliest next step.
 export const ChatListScreen = lazyScreen(
   () => import("#/market/chat_list_screen").then((m) => m.ChatListScreen),
-  { next: () => [CreateGroupScreen] },
+  { next: () => [ChatScreen] },
 );
 
 export const SupplierHomeScreen = lazyScreen(() =>
@@ -62,9 +62,16 @@ export const MarketMyOrdersScreen = lazyScreen(() =>
   import("#/market/orders/market_my_orders_screen").then((m) => m.MarketMyOrdersScreen),
 );
 
-// Chat.
+// Chat: its list lives in the market hub; a conversation and group creation load when opened.
+export const ChatScreen = lazyScreen(() => import("#/chat/chat_screen").then((m) => m.ChatScreen));
+
 export const CreateGroupScreen = lazyScreen(() =>
   import("#/chat/create_group_screen").then((m) => m.CreateGroupScreen),
+);
+
+// A picture full screen, opened from chat messages.
+export const ImagePreviewScreen = lazyScreen(() =>
+  import("../pictures/image_preview_screen").then((m) => m.ImagePreviewScreen),
 );
 
 // The owner's panel, reached from the market hub only.

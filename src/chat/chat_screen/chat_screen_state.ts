@@ -6,7 +6,7 @@ import type { AppUser } from "#/app/records/app_user";
 import { T } from "#/app/style/texts";
 import { createElement } from "react";
 import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";
-import { ImagePreviewScreen } from "#/app/pictures/image_preview_screen";
+import { ImagePreviewScreen } from "#/app/navigation/screens";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import type { ChatItem } from "../chat_item";
