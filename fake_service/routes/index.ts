@@ -14,6 +14,7 @@ import * as marketOrders from "./market_orders";
 import * as marketSuppliers from "./market_suppliers";
 import * as mobile from "./mobile";
 import * as priceRequests from "./price_requests";
+import * as orders from "./orders";
 import * as productSettings from "./product_settings";
 import * as profile from "./profile";
 import * as rates from "./rates";
@@ -41,4 +42,5 @@ export const areas: Area[] = [
   marketSuppliers,
   marketManagement,
   rates,
+  orders,
 ];

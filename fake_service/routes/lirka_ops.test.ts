@@ -23,7 +23,6 @@ const call = (
 
 describe("checks", () => {
   it.each([
-    ["GET", "/api/orders/recent?days=7&limit=200"],
     ["GET", "/api/inventory"],
     ["GET", "/api/profit-analysis"],
   ])("%s %s needs the session and the store", async (method, path) => {
@@ -36,14 +35,6 @@ describe("checks", () => {
 });
 
 describe("merchant data", () => {
-  it("orders of the period come with their counts", async () => {
-    const { body } = await call("GET", "/api/orders/recent?days=7&limit=200");
-    const orders = body.orders as Record<string, unknown>[];
-    expect(orders.length).toBeGreaterThan(0);
-    expect((body.status_counts as Record<string, number>).all).toBe(orders.length);
-    expect(orders[0]).toMatchObject({ code: expect.any(String), items: expect.any(Array) });
-  });
-
   it("an adjustment changes the stock and shows first in the history", async () => {
     const { body } = await call("GET", "/api/inventory");
     const item = (body.items as Record<string, unknown>[])[1]!;

@@ -1,23 +1,14 @@
-import { productsOf } from "../product_store";
 import {
   bodyObject,
   json,
   ok,
   requireSession,
-  requireStore,
   ReplyError,
   text,
   type Router,
   type ServiceRequest,
 } from "../router";
-import { seedOrders } from "../seed/lirka_ops";
 import type { Account, FakeState } from "../state";
-
-type Row = Record<string, unknown>;
-
-interface StoreData {
-  orders: Row[];
-}
 
 /** Progress of one account's store connection. */
 interface Connection {
@@ -27,7 +18,6 @@ interface Connection {
 }
 
 interface OpsArea {
-  stores: Map<number, StoreData>;
   connections: Map<Account["id"], Connection>;
 }
 
@@ -36,36 +26,10 @@ const areas = new WeakMap<FakeState, OpsArea>();
 export function opsArea(state: FakeState): OpsArea {
   let a = areas.get(state);
   if (!a) {
-    a = { stores: new Map(), connections: new Map() };
+    a = { connections: new Map() };
     areas.set(state, a);
   }
   return a;
-}
-
-export function storeData(state: FakeState, storeId: number): StoreData {
-  const area = opsArea(state);
-  let s = area.stores.get(storeId);
-  if (!s) {
-    const products = productsOf(state, storeId);
-    const orders = seedOrders(products, Date.now());
-    s = {
-      orders,
-    };
-    area.stores.set(storeId, s);
-  }
-  return s;
-}
-
-const num = (v: unknown, fallback = 0): number => {
-  const n = typeof v === "number" ? v : Number(text(v).trim());
-  return Number.isFinite(n) && text(v).trim() !== "" ? n : fallback;
-};
-
-/** Session and store, as every merchant endpoint checks them. */
-function merchant(req: ServiceRequest): { account: Account; storeId: number; data: StoreData } {
-  const account = requireSession(req);
-  const storeId = requireStore(req, account);
-  return { account, storeId, data: storeData(req.state, storeId) };
 }
 
 const bad = (message: string, error = "invalid_request") =>
@@ -99,42 +63,6 @@ export function register(router: Router, state: FakeState): void {
     }
     account.password = text(body.newPassword);
     return ok({ message: "Пароль изменён" });
-  });
-
-  // Orders
-
-  router.get("/api/orders/recent", (req) => {
-    const { data } = merchant(req);
-    const days = Math.max(1, num(req.query.get("days"), 14));
-    const limit = Math.max(1, num(req.query.get("limit"), 200));
-    const since = Date.now() - days * 86_400_000;
-    const recent = data.orders.filter((o) => Date.parse(text(o.creation_date)) >= since);
-    const counts: Record<string, number> = { all: recent.length };
-    for (const o of recent) {
-      const bucket = text(o.bucket) || "active";
-      counts[bucket] = (counts[bucket] ?? 0) + 1;
-    }
-    counts.active = recent.filter(
-      (o) =>
-        !["completed", "cancelled_before_handover", "cancelled_after_handover", "return", "archive"].includes(
-          text(o.bucket),
-        ),
-    ).length;
-    const fortnight = Date.now() - 14 * 86_400_000;
-    return ok({
-      orders: recent.slice(0, limit),
-      status_counts: counts,
-      orders_14_days: data.orders.filter((o) => Date.parse(text(o.creation_date)) >= fortnight).length,
-    });
-  });
-
-  router.post("/api/kaspi/sync-orders", (req) => {
-    const { data } = merchant(req);
-    const days = num(bodyObject(req).days, 30);
-    const since = Date.now() - days * 86_400_000;
-    return ok({
-      orders_synced: data.orders.filter((o) => Date.parse(text(o.creation_date)) >= since).length,
-    });
   });
 
   // Store connection: any non-empty cabinet login works except a password "wrong"; SMS code "0000" is refused.

@@ -63,8 +63,12 @@ describe("files adapter", () => {
     expect(await files.list("temp", "img")).toEqual(["a", "b"]);
   });
 
-  it("a failed write reaches the caller", async () => {
-    fs.writeFile.mockRejectedValueOnce(new Error("No space left on device"));
+  it("a write that lost the race to create its folder is tried once more; one that fails again reaches the caller", async () => {
+    fs.writeFile.mockRejectedValueOnce(new Error("Current directory does already exist."));
+    await files.writeText("support", "lirka_cache/store_17_orders_14.json", "{}");
+    expect(fs.writeFile).toHaveBeenCalledTimes(2);
+    const full = new Error("No space left on device");
+    fs.writeFile.mockRejectedValueOnce(full).mockRejectedValueOnce(full);
     await expect(files.writeText("support", "a", "b")).rejects.toThrow("No space");
   });
 

@@ -5,6 +5,18 @@ import type { FilesDirectory, FilesPort } from "./types";
 // The Filesystem plugin serves both the device and the browser (its web form keeps files in IndexedDB).
 const dirOf = (dir: FilesDirectory): Directory => (dir === "support" ? Directory.Data : Directory.Cache);
 
+/**
+ * Two first writes into a missing folder both try to create it, and the web form fails the later
+ * one ("Current directory does already exist."); by the second try the folder is there.
+ */
+async function writeOnce(write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    await write();
+  }
+}
+
 export function capacitorFiles(): FilesPort {
   return {
     async readText(dir, path) {
@@ -16,13 +28,15 @@ export function capacitorFiles(): FilesPort {
       }
     },
     async writeText(dir, path, text) {
-      await Filesystem.writeFile({
-        path,
-        directory: dirOf(dir),
-        data: text,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
+      await writeOnce(() =>
+        Filesystem.writeFile({
+          path,
+          directory: dirOf(dir),
+          data: text,
+          encoding: Encoding.UTF8,
+          recursive: true,
+        }),
+      );
     },
     async rename(dir, from, to) {
       const move = () => Filesystem.rename({ from, to, directory: dirOf(dir), toDirectory: dirOf(dir) });
@@ -51,7 +65,9 @@ export function capacitorFiles(): FilesPort {
       }
     },
     async writeBytes(dir, path, data) {
-      await Filesystem.writeFile({ path, directory: dirOf(dir), data: bytesToBase64(data), recursive: true });
+      await writeOnce(() =>
+        Filesystem.writeFile({ path, directory: dirOf(dir), data: bytesToBase64(data), recursive: true }),
+      );
     },
     async remove(dir, path) {
       try {

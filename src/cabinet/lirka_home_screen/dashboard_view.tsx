@@ -282,7 +282,7 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
   const pages: ReactNode[] = [
     <ProductsTab key="products" state={state} counts={counts} />,
     <ProfitTab key="profit" state={state} />,
-    <OrdersTab key="orders" />,
+    <OrdersTab key="orders" state={state} />,
     <SuperAnalyticsTab key="analytics" analytics={state.analytics} />,
     <DumpingTab key="dumping" state={state} />,
   ];

@@ -159,16 +159,42 @@ describe("boot", () => {
 
   it.each<[number, string[], number, number]>([
     // tab, service calls in order, orders loads, profit loads
-    [0, ["/api/auth/me", "/api/repricing/market-board", "/api/dashboard/summary"], 1, 0],
-    [4, ["/api/auth/me", "/api/repricing/market-board", "/api/dashboard/summary"], 1, 0],
+    [
+      0,
+      ["/api/auth/me", "/api/orders/recent", "/api/repricing/market-board", "/api/dashboard/summary"],
+      1,
+      0,
+    ],
+    [
+      4,
+      ["/api/auth/me", "/api/orders/recent", "/api/repricing/market-board", "/api/dashboard/summary"],
+      1,
+      0,
+    ],
     [
       1,
-      ["/api/auth/me", "/api/dashboard/summary", "/api/repricing/market-board", "/api/profit-analysis"],
+      [
+        "/api/auth/me",
+        "/api/orders/recent",
+        "/api/dashboard/summary",
+        "/api/repricing/market-board",
+        "/api/profit-analysis",
+      ],
       1,
       1,
     ],
-    [3, ["/api/auth/me", "/api/dashboard/summary", "/api/repricing/market-board"], 1, 0],
-    [2, ["/api/auth/me", "/api/dashboard/summary", "/api/repricing/market-board"], 1, 0],
+    [
+      3,
+      ["/api/auth/me", "/api/orders/recent", "/api/dashboard/summary", "/api/repricing/market-board"],
+      1,
+      0,
+    ],
+    [
+      2,
+      ["/api/auth/me", "/api/orders/recent", "/api/dashboard/summary", "/api/repricing/market-board"],
+      1,
+      0,
+    ],
   ])("a confirmed session on tab %i loads %j", async (tab, calls, orders, profit) => {
     signedIn();
     const { state, onLogout, loadOrders, loadProfit } = makeState(tab);

@@ -16,6 +16,9 @@ import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { asInt } from "../cabinet_formatters";
 import { loadProfitAnalysis, setProfitPeriod } from "../profit/profit_load";
+import { CarouselStrip } from "../orders/carousel_strip";
+import { OrdersController } from "../orders/orders_controller";
+import { CAROUSEL_HOME_PAGE } from "../orders/status_carousel_rules";
 import {
   filterProducts,
   productMatchesDumpingFilter as matchesDumping,
@@ -142,8 +145,12 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   productsSignature = "";
   storeId = 0;
   tabPageController: TabPageController;
-  orderFilterPageController = new TabPageController(7000);
+  ordersError = "";
+  orderFilterPageController = new CarouselStrip(CAROUSEL_HOME_PAGE);
+  orderFilterHintRunning = false;
   orderFilterHintScheduled = false;
+  /** The orders tab's loads, import, period and status carousel. */
+  readonly ordersTab = new OrdersController(this);
   lirkaMessage: FloatingMessage | null = null;
   /** The analytics tab (page 3): its fields and loads. */
   readonly analytics: SuperAnalyticsController;
@@ -185,6 +192,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     this.refreshTimer = this.repaintTimer = null;
     this.tabPageController.dispose();
     this.orderFilterPageController.dispose();
+    this.ordersTab.dispose();
     super.dispose();
   }
 
@@ -629,15 +637,37 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     setProfitPeriod(this, days);
   }
 
-  // Hooks of the orders and profit tabs and of the tour; their loads arrive with those tabs.
+  // Orders
 
-  async loadOrders(_opts: { silent?: boolean } = {}): Promise<void> {}
+  loadOrders(opts: { silent?: boolean } = {}): Promise<void> {
+    return this.ordersTab.loadOrders(opts);
+  }
 
-  async syncOrdersFromKaspi(): Promise<void> {}
+  syncOrdersFromKaspi(): Promise<void> {
+    return this.ordersTab.syncOrdersFromKaspi();
+  }
 
-  resetOrderFilterCarouselToAll(): void {}
+  selectOrdersPeriod(days: number): void {
+    this.ordersTab.selectOrdersPeriod(days);
+  }
 
-  scheduleOrderFilterHint(): void {}
+  visibleOrdersForSelectedPeriod(): JsonObject[] {
+    return this.ordersTab.visibleOrdersForSelectedPeriod();
+  }
+
+  resetOrderFilterCarouselToAll(): void {
+    this.ordersTab.resetOrderFilterCarouselToAll();
+  }
+
+  scheduleOrderFilterHint(): void {
+    this.ordersTab.scheduleOrderFilterHint();
+  }
+
+  playOrderFilterHint(): Promise<void> {
+    return this.ordersTab.playOrderFilterHint();
+  }
+
+  // Hook of the profit tab; its load arrives with it.
 
   // The guided tour: its offer and stored progress, one scope per store (or login).
 

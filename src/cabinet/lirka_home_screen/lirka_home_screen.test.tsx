@@ -116,7 +116,7 @@ describe("LirkaHomeScreen", () => {
     ) as HTMLElement;
     expect(within(row).getByText("Себестоимость 1 501 ₸")).toBeTruthy();
     expect(within(row).getByText("Бот не подключён")).toBeTruthy();
-    expect(screen.getByText("Архив")).toBeTruthy();
+    expect(productsList().getByText("Архив")).toBeTruthy();
     await userEvent.type(screen.getByLabelText("Поиск по названию, SKU или артикулу Kaspi"), "sku-3");
     expect(screen.getAllByTestId("product-row")).toHaveLength(1);
   });
