@@ -33,23 +33,28 @@ async function chipCount(tab: Locator, label: string): Promise<number> {
   return Number(name.replace(/\D/g, ""));
 }
 
-/** Every card of the list, scrolling to its end so the later ones are added. */
+/** Every card of the list, read while scrolling it from top to end (it renders only what is in view). */
 async function allCards(page: Page, tab: Locator): Promise<string[]> {
-  let last = -1;
-  for (let i = 0; i < 20; i++) {
-    const n = await tab.getByTestId("order-card").count();
-    if (n === last) break;
-    last = n;
-    await tab.getByTestId("order-card").last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
+  const list = tab.getByRole("list", { name: "Заказы" });
+  const seen = new Map<string, string>();
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 80; i++) {
+    await page.waitForTimeout(60);
+    for (const t of await tab.getByTestId("order-card").allInnerTexts()) seen.set(t.split("\n")[0] ?? "", t);
+    const moved = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, 400);
+      return el.scrollTop !== before;
+    });
+    if (!moved) break;
   }
-  return tab.getByTestId("order-card").allInnerTexts();
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(60);
+  return [...seen.values()];
 }
 
-/** The first line under each card's title: its status. */
-async function statusLines(tab: Locator): Promise<string[]> {
-  return (await tab.getByTestId("order-status").allInnerTexts()).map((t) => t.split("\n")[0] ?? "");
-}
+/** A card's status: the first line under its title and amount. */
+const statusOf = (card: string) => card.split("\n")[2] ?? "";
 
 async function centred(tab: Locator): Promise<string> {
   return (
@@ -112,15 +117,18 @@ export default [
         cards.some((c) => /\d+ шт\. • [\d ]+ ₸/.test(c)),
         "item rows with amounts",
       );
-      const itemCounts = await tab
-        .getByTestId("order-card")
-        .evaluateAll((els) => els.map((e) => e.querySelectorAll("[data-testid=order-item]").length));
+      const itemCounts = cards.map((c) => c.split(" шт. • ").length - 1);
       expectThat(
         Math.max(...itemCounts) === 10,
         `a long order lists its first ten items: ${itemCounts.join()}`,
       );
-      const long = tab.getByTestId("order-card").nth(itemCounts.indexOf(10));
-      await long.scrollIntoViewIfNeeded();
+      const longTitle = cards[itemCounts.indexOf(10)]?.split("\n")[0] ?? "";
+      const list = tab.getByRole("list", { name: "Заказы" });
+      for (let i = 0; i < 40 && (await tab.getByText(longTitle, { exact: true }).count()) === 0; i++) {
+        await list.evaluate((el) => el.scrollBy(0, 400));
+        await page.waitForTimeout(60);
+      }
+      await tab.getByText(longTitle, { exact: true }).scrollIntoViewIfNeeded();
       await ctx.screenshot("long-order");
     },
   ),
@@ -139,7 +147,7 @@ export default [
       if (key === "active") expectThat(n === (await metric(tab, "Активные")), "one active count");
       const cards = await allCards(page, tab);
       expectThat(n > 0 && cards.length === n, `${label}: ${cards.length} cards, the card says ${n}`);
-      for (const status of await statusLines(tab)) expectThat(line.test(status), `${label} card: ${status}`);
+      for (const status of cards.map(statusOf)) expectThat(line.test(status), `${label} card: ${status}`);
     }
     await ctx.screenshot("filtered");
 

@@ -59,7 +59,7 @@ export function orderItemRow(item: JsonObject, key: number) {
   );
 }
 
-export function orderRow(order: JsonObject, key: string) {
+export function orderRow(order: JsonObject) {
   const items = orderItemsShown(order);
   const lines = [
     kaspiOrderBucketLabel(order),
@@ -68,7 +68,6 @@ export function orderRow(order: JsonObject, key: string) {
   ].filter((l) => l !== "");
   return (
     <Box
-      key={key}
       data-testid="order-card"
       sx={{
         p: "12px",

@@ -1,15 +1,15 @@
 // Page 2 of the cabinet: the period's marketplace orders with their summary, import and filter.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import CloudSyncOutlinedIcon from "@mui/icons-material/CloudSyncOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
-import type { JsonObject } from "#/app/service/json_read";
+import { textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
-import { PullToRefresh } from "#/ui/pull_to_refresh";
 import { analyticsDivider, analyticsMetric, emptyPanel, periodMenu } from "../cabinet_panels";
 import type { _LirkaHomeScreenState } from "../lirka_home_screen/home_state";
+import { VirtualList } from "../lirka_home_screen/virtual_list";
 import { orderMatchesFilter } from "./order_buckets";
 import { orderRow } from "./order_card";
 import { ORDER_PERIODS, ordersChartIdentity, ordersSummary } from "./order_summary";
@@ -17,8 +17,6 @@ import { OrdersDonut, orderChartLegend, orderChartSegments } from "./orders_char
 import { orderFilterRail } from "./status_carousel";
 
 const ORDERS_TAB = 2;
-/** Cards are added as the list nears its end, so a long list does not load every picture at once. */
-const CARDS_PER_STEP = 20;
 
 function ordersAnalyticsCard(state: _LirkaHomeScreenState, visibleOrders: JsonObject[]) {
   const summary = ordersSummary(state.orders, visibleOrders);
@@ -84,45 +82,12 @@ function importButton(state: _LirkaHomeScreenState) {
   );
 }
 
-/** The matching cards, a step at a time as the list scrolls towards its end. */
-function OrderCards({ orders }: { orders: JsonObject[] }) {
-  const [shown, setShown] = useState(CARDS_PER_STEP);
-  const end = useRef<HTMLDivElement | null>(null);
-  const more = orders.length > shown;
-  useEffect(() => {
-    const el = end.current;
-    if (!el || !more) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setShown(orders.length);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + CARDS_PER_STEP);
-      },
-      { rootMargin: "600px 0px" },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [more, orders.length]);
-  return (
-    <Box role="list" aria-label="Заказы" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      {orders.slice(0, shown).map((o, i) => (
-        <Box role="listitem" key={`${i}:${String(o.id ?? o.code ?? "")}`}>
-          {orderRow(o, String(i))}
-        </Box>
-      ))}
-      {more && <Box ref={end} sx={{ height: 1 }} />}
-    </Box>
-  );
-}
-
-function orderList(state: _LirkaHomeScreenState, visibleOrders: JsonObject[]): ReactNode {
+/** The empty panel of the list, or nothing when there are cards to show. */
+function emptyList(state: _LirkaHomeScreenState, visibleOrders: JsonObject[], matching: JsonObject[]) {
   const icon = <ReceiptLongOutlinedIcon />;
   if (visibleOrders.length === 0) return emptyPanel(icon, "Заказы пока не загружены");
-  const matching = visibleOrders.filter((o) => orderMatchesFilter(o, state.orderFilter));
   if (matching.length === 0) return emptyPanel(icon, "В этом статусе заказов нет");
-  return <OrderCards key={`${state.ordersPeriodDays}:${state.orderFilter}`} orders={matching} />;
+  return null;
 }
 
 export function OrdersTab({ state }: { state: _LirkaHomeScreenState }) {
@@ -142,28 +107,36 @@ export function OrdersTab({ state }: { state: _LirkaHomeScreenState }) {
     );
   }
   const visible = state.visibleOrdersForSelectedPeriod();
-  return (
-    <PullToRefresh
-      onRefresh={() => state.loadOrders()}
-      colors={{ color: LirkaStyle.accent, surface: LirkaStyle.elevated, border: LirkaStyle.border }}
-    >
-      <Box sx={{ p: "10px 12px 16px", display: "flex", flexDirection: "column", gap: 1.25 }}>
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Box sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: LirkaStyle.text }}>Заказы</Box>
-          {periodMenu((days) => state.selectOrdersPeriod(days), ORDER_PERIODS, state.ordersPeriodDays, {
-            loading: state.ordersLoading,
-          })}
-        </Box>
-        {ordersAnalyticsCard(state, visible)}
-        {importButton(state)}
-        {orderFilterRail(state.orderFilterPageController, state.orders, visible)}
-        {state.ordersError && (
-          <Box role="alert" sx={{ color: LirkaStyle.red, fontSize: 13, fontWeight: 700 }}>
-            {state.ordersError}
-          </Box>
-        )}
-        {orderList(state, visible)}
+  const matching = visible.filter((o) => orderMatchesFilter(o, state.orderFilter));
+  const header = (
+    <Box sx={{ p: "10px 0 8px", display: "flex", flexDirection: "column", gap: 1.25 }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: LirkaStyle.text }}>Заказы</Box>
+        {periodMenu((days) => state.selectOrdersPeriod(days), ORDER_PERIODS, state.ordersPeriodDays, {
+          loading: state.ordersLoading,
+        })}
       </Box>
-    </PullToRefresh>
+      {ordersAnalyticsCard(state, visible)}
+      {importButton(state)}
+      {orderFilterRail(state.orderFilterPageController, state.orders, visible)}
+      {state.ordersError && (
+        <Box role="alert" sx={{ color: LirkaStyle.red, fontSize: 13, fontWeight: 700 }}>
+          {state.ordersError}
+        </Box>
+      )}
+      {emptyList(state, visible, matching)}
+    </Box>
+  );
+  return (
+    <Box sx={{ height: "100%", px: "12px", boxSizing: "border-box" }}>
+      <VirtualList
+        label="Заказы"
+        items={matching}
+        rowKey={(o, i) => `${i}:${textOf(o.id)}:${textOf(o.code)}`}
+        renderRow={(o) => orderRow(o)}
+        onRefresh={() => state.loadOrders()}
+        header={header}
+      />
+    </Box>
   );
 }
