@@ -1,5 +1,5 @@
 // Page 2 of the cabinet: the period's marketplace orders with their summary, import and filter.
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -93,6 +93,9 @@ function emptyList(state: _LirkaHomeScreenState, visibleOrders: JsonObject[], ma
 export function OrdersTab({ state }: { state: _LirkaHomeScreenState }) {
   const spinnerOnly = state.ordersLoading && Object.keys(state.orders).length === 0;
   const current = state.currentTab === ORDERS_TAB;
+  // The cards (and their pictures) wait for the first visit; the pager builds every page at start.
+  const [visited, setVisited] = useState(current);
+  if (current && !visited) setVisited(true);
 
   // Every build while the tab is current offers the hint; it plays once per visit.
   useEffect(() => {
@@ -131,7 +134,7 @@ export function OrdersTab({ state }: { state: _LirkaHomeScreenState }) {
     <Box sx={{ height: "100%", px: "12px", boxSizing: "border-box" }}>
       <VirtualList
         label="Заказы"
-        items={matching}
+        items={visited ? matching : []}
         rowKey={(o, i) => `${i}:${textOf(o.id)}:${textOf(o.code)}`}
         renderRow={(o) => orderRow(o)}
         onRefresh={() => state.loadOrders()}
