@@ -3,7 +3,7 @@ import { ordersArea } from "../../fake_service/routes/orders";
 import { IMPORTED_ORDERS } from "../../fake_service/seed/orders";
 import { expectNoSpill, visiblePage, waitForTab } from "../cabinet_steps";
 import { expectThat, journey, type JourneyContext } from "../harness";
-import { openCabinet, waitForScreen } from "../screens";
+import { openCabinet, waitForCacheFiles, waitForScreen } from "../screens";
 
 const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
 
@@ -201,7 +201,7 @@ export default [
       const { page, service } = ctx;
       const tab = await openOrders(ctx);
       const total = await metric(tab, "Всего");
-      await page.waitForTimeout(300); // the saved copy is written without waiting
+      await waitForCacheFiles(page, ["products", "orders_14"]);
       await service.stop();
       await page.reload();
       await waitForScreen(page, "LirkaHomeScreen");
