@@ -116,7 +116,7 @@ export default [
       await waitForTab(page, "Заказы");
       await drag(page, [40, y], [320, y]);
       await waitForTab(page, "Прибыль");
-      await ctx.screenshot("profit-placeholder");
+      await ctx.screenshot("profit-swiped");
 
       for (const label of ["Super Аналитика", "Демпинг", "Товары", "Заказы"]) {
         await page.locator("nav").getByRole("button", { name: label }).click();

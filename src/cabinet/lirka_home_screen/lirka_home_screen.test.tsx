@@ -10,6 +10,7 @@ import type { HttpRequest, HttpResponse } from "#/platform/types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { LirkaHomeScreen } from "./index";
 import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
+import { recordingContext } from "#/test/recording_canvas";
 
 beforeAll(installJsdomLayoutStubs);
 
@@ -102,6 +103,22 @@ describe("LirkaHomeScreen", () => {
     expect(within(row).getByText("Turbo")).toBeTruthy();
     expect(within(row).getByText("#1")).toBeTruthy();
     expect(within(row).getByText("мин. 14 990 ₸")).toBeTruthy();
+  });
+
+  it("opened on the profit tab, as a completed-order tap opens it, shows the loaded profit", async () => {
+    p.secure.set("kovanta_lirka_session_v1", "t");
+    p.prefs.set("kaspiLirkaSelectedStoreId", 17);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(recordingContext().ctx as never);
+    answers["/api/profit-analysis"] = {
+      ok: true,
+      days: [{ sale_date: "2026-03-10", revenue_kzt: 50000, profit_kzt: 12500, products: [] }],
+    };
+    show(<LirkaHomeScreen onLogout={vi.fn(async () => undefined)} initialTab={1} />);
+    expect(screen.getByLabelText("Загрузка")).toBeTruthy();
+    const summary = await screen.findByTestId("profit-summary");
+    expect(within(summary).getByText("12 500 ₸")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Прибыль" }).getAttribute("aria-current")).toBe("page");
+    expect(screen.getAllByTestId("profit-day")).toHaveLength(1);
   });
 
   it("segments and the search filter the rows; a product without the bot says so", async () => {

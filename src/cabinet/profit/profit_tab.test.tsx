@@ -122,6 +122,11 @@ describe("ProfitTab", () => {
     tab({ profit: {}, profitLoading: true });
     expect(screen.getByLabelText("Загрузка прибыли")).toBeTruthy();
     cleanup();
+    // Before the first load has started there is nothing to call empty either.
+    tab({ profit: {} });
+    expect(screen.getByLabelText("Загрузка прибыли")).toBeTruthy();
+    expect(screen.queryByText("За выбранный период продаж нет")).toBeNull();
+    cleanup();
     const state = tab({ profit: {}, profitError: "Сервер недоступен" });
     expect(screen.getByText("Не удалось загрузить анализ прибыли")).toBeTruthy();
     expect(screen.getByText("Сервер недоступен")).toBeTruthy();
