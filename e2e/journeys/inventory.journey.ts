@@ -28,7 +28,8 @@ async function expectText(what: Locator, expected: string, label: string): Promi
   throw new Error(`${label}: "${text}" lacks "${expected}"`);
 }
 
-const sheet = (page: Page) => page.getByRole("dialog");
+// The sheet names itself inside the drawer, which is a dialog of its own.
+const sheet = (page: Page) => page.locator("[role=dialog][aria-label]");
 
 async function save(page: Page): Promise<void> {
   await sheet(page).getByRole("button", { name: "Сохранить" }).click();
