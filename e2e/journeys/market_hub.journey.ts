@@ -212,7 +212,9 @@ export default [
     await page.getByText("Раздел скоро появится.").waitFor();
     await top(page).getByRole("button", { name: "Профиль" }).click();
     await page.getByRole("heading", { name: "Профиль" }).waitFor();
-    await page.getByText("Айдар Owner").waitFor();
+    const name = page.getByLabel("Ник / имя");
+    await name.waitFor();
+    expectThat((await name.inputValue()) === "Айдар Owner", `the profile shows ${await name.inputValue()}`);
     await ctx.screenshot("owner-profile");
   }),
 

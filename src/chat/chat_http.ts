@@ -3,6 +3,7 @@ import type { HttpResponse } from "#/platform/types";
 import { appConfig } from "#/app/style/config";
 import { withTimeout } from "#/app/service/time_limit";
 import { isJsonObject, textOf } from "#/app/service/json_read";
+import { debugLog } from "#/market/debug_log";
 
 // A call that never answers must not hold a spinner forever.
 export const CHAT_CALL_TIMEOUT_MS = 20_000;
@@ -52,12 +53,13 @@ const lastSegment = (path: string) => path.split(/[\\/]/).pop() || "file";
 
 /**
  * The multipart upload to "/api/upload": one part "file" streamed from the local file. Null on any
- * failure (missing file, network, a status other than 200, a body that is not a JSON object).
+ * failure (missing file, network, a status other than 200, a body that is not a JSON object), which
+ * goes to the debug log under `logAs` when one is given.
  */
-export async function uploadLocalFile(path: string): Promise<UploadResult | null> {
+export async function uploadLocalFile(path: string, logAs?: string): Promise<UploadResult | null> {
   try {
     const files = platform().localFiles;
-    if (!(await files.exists(path))) return null;
+    if (!(await files.exists(path))) throw new Error("no file to upload");
     const res = await withTimeout(
       files.upload({
         url: appConfig().serviceOrigin + "/api/upload",
@@ -69,16 +71,17 @@ export async function uploadLocalFile(path: string): Promise<UploadResult | null
       UPLOAD_TIMEOUT_MS,
       timedOut,
     );
-    if (res.status !== 200) return null;
+    if (res.status !== 200) throw new Error(`upload answer ${res.status}`);
     const body = decoded(res);
-    if (!isJsonObject(body)) return null;
+    if (!isJsonObject(body)) throw new Error("upload answer is not an object");
     return {
       fileName: textOf(body.fileName),
       fileUrl: textOf(body.fileUrl),
       mimeType: textOf(body.mimeType),
       raw: body,
     };
-  } catch {
+  } catch (e) {
+    if (logAs) debugLog(logAs, e);
     return null;
   }
 }

@@ -18,13 +18,14 @@ import { appConfig } from "#/app/style/config";
 import { fullFileUrlGlobal } from "#/app/style/global_helpers";
 import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { LoginScreen } from "#/app/accounts/login_screen";
-import { appNavigatorKey, showAppBottomSheet, showSnack } from "#/app/navigation/navigator";
+import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";
 import { LirkaHomeScreen, OwnerAdminScreen } from "#/app/navigation/screens";
 import { logoutToMainLogin } from "#/app/session/sign_out";
 import { T } from "#/app/style/texts";
 import { UserRole } from "#/app/session/user_role";
 import { ChatItem } from "#/chat/chat_item";
-import { ChatListProfileSheet } from "#/chat/chat_list_profile_sheet";
+import { ProfileSheet } from "#/chat/profile_sheet/profile_sheet";
+import { listProfileVariant } from "#/chat/profile_sheet/profile_sheet_variants";
 import { ChatListBody } from "#/chat/chat_list_body";
 import { ChatListMode } from "#/chat/chat_list_mode";
 import { PageController } from "#/ui/page_controller";
@@ -78,6 +79,8 @@ export class _ChatListScreenState extends ScreenState {
   private signingOut = false;
   /** The chat-list mode (dormant while `marketOnlyUser` holds, which is always). */
   readonly listMode = new ChatListMode(this);
+  /** The own profile's sheet, opened from the avatar in the app bar. */
+  readonly profile: ProfileSheet = new ProfileSheet(this, listProfileVariant(this));
 
   /** The state is created when the screen opens, so it takes the signed-in user at once. */
   constructor() {
@@ -196,16 +199,8 @@ export class _ChatListScreenState extends ScreenState {
 
   // App bar
 
-  async showProfile(): Promise<void> {
-    await this.loadCurrentProfile();
-    this.profileNameController.text = this.myName;
-    if (!this.mounted) return;
-    await showAppBottomSheet(() => (
-      <ChatListProfileSheet
-        name={this.myName}
-        avatarUrl={this.myAvatar ? this.fullFileUrl(this.myAvatar) : ""}
-      />
-    ));
+  showProfile(): Promise<void> {
+    return this.profile.showProfile();
   }
 
   async openOwnerAdmin(): Promise<void> {
@@ -240,7 +235,7 @@ export class _ChatListScreenState extends ScreenState {
     this.releaseSocket();
   }
 
-  private releaseSocket(): void {
+  releaseSocket(): void {
     this.listMode.releaseListSocket();
   }
 

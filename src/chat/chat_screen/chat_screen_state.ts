@@ -20,6 +20,8 @@ import { ChatConnection } from "./chat_connection";
 import { ChatHistory } from "./chat_history";
 import { ChatScrollController } from "./chat_scroll";
 import { GroupMembers } from "../members/group_members";
+import { ProfileSheet } from "../profile_sheet/profile_sheet";
+import { chatProfileVariant } from "../profile_sheet/profile_sheet_variants";
 import { USD_RATE_RELOAD_MS, UsdRate } from "../rate_bar/usd_rate";
 import { showUsdRateCalculator } from "../rate_bar/usd_rate_calculator_sheet";
 import { ChatAttachments } from "./chat_attachments";
@@ -107,6 +109,7 @@ export class _ChatScreenState extends ScreenState {
   readonly voice = new ChatVoice(this);
   readonly menu = new ChatMessageMenu(this);
   readonly group = new GroupMembers(this);
+  readonly profile: ProfileSheet = new ProfileSheet(this, chatProfileVariant(this));
 
   constructor(readonly chat: ChatItem) {
     super();
@@ -327,8 +330,13 @@ export class _ChatScreenState extends ScreenState {
     return this.group.deleteGroup();
   }
 
-  showProfile(): void {
-    this.comingSoon(T.s("профиль", "profile"));
+  showProfile(): Promise<void> {
+    return this.profile.showProfile();
+  }
+
+  /** The account is gone: this screen's socket goes with it. */
+  closeSocket(): void {
+    this.connection.close(this.isTyping);
   }
 
   /** A control whose feature is not in the app yet says so. */
