@@ -46,24 +46,29 @@ function pastedList(names: string[]): string {
 
 export default async function bench(): Promise<BenchRow[]> {
   const reply = JSON.stringify({ products: marketDirectory(20_000) });
-  const parseMs = time(9, () => JSON.parse(reply));
   const products = (JSON.parse(reply) as { products: unknown[] }).products.map((p) =>
     PriceProduct.fromJson(p),
   );
   const paste = pastedList(products.map((p) => p.name));
 
   // The index is built once when the directory loads; each run starts from a fresh one so that
-  // no token is known in advance.
+  // no token is known in advance. The baseline is timed in the same runs, so the machine's load
+  // weighs on both alike.
+  const parseSamples: number[] = [];
   const buildSamples: number[] = [];
   const recognizeSamples: number[] = [];
-  for (let run = 0; run < 9; run++) {
+  for (let run = 0; run < 11; run++) {
     let started = performance.now();
+    JSON.parse(reply);
+    parseSamples.push(performance.now() - started);
+    started = performance.now();
     const fresh = new ProductSearchIndex(products);
     buildSamples.push(performance.now() - started);
     started = performance.now();
     recognizeLines(paste, (search) => fresh.first(search));
     recognizeSamples.push(performance.now() - started);
   }
+  const parseMs = median(parseSamples);
   const buildMs = median(buildSamples);
   const recognizeMs = median(recognizeSamples);
   const index = new ProductSearchIndex(products);

@@ -35,6 +35,13 @@ export function scanProducts(
   return out;
 }
 
+/** A token's products as bits, and the range of blocks that hold any. */
+interface TokenSet {
+  bits: Uint32Array;
+  first: number;
+  end: number;
+}
+
 /**
  * The same rule as `scanProducts`, answered quickly over a large directory. Built once per
  * directory: the distinct words of every product (lower case, "-", "/" and "," as blanks) with
@@ -50,15 +57,18 @@ export class ProductSearchIndex {
   /** The word each character of `words` belongs to. */
   private readonly wordOf: Int32Array;
   private readonly postings: Int32Array[];
+  /** Each one- or two-character text → the distinct words holding it, ascending. */
+  private readonly shortWords = new Map<string, number[]>();
   private readonly blocks: number;
-  private readonly sets = new Map<string, Uint32Array | null>();
+  private readonly sets = new Map<string, TokenSet | null>();
 
   constructor(readonly products: readonly PriceProduct[]) {
     const ids = new Map<string, number>();
     const lists: number[][] = [];
     for (let i = 0; i < products.length; i++) {
       const p = products[i]!;
-      for (const w of searchTokens(`${p.brand} ${p.category} ${p.name} ${p.sku}`)) {
+      const tokens = searchTokens(`${p.brand} ${p.category} ${p.name} ${p.sku}`);
+      for (const w of tokens) {
         let id = ids.get(w);
         if (id === undefined) {
           id = lists.length;
@@ -83,6 +93,18 @@ export class ProductSearchIndex {
     for (let k = 0; k < distinct.length; k++)
       this.wordOf.fill(k, this.wordStarts[k]!, this.wordStarts[k + 1]!);
     this.postings = lists.map((l) => Int32Array.from(l));
+    // One- and two-letter tokens ("2", "16") lie inside thousands of words (every id holding
+    // a 2); list those words once here instead of finding them at each such token.
+    for (let k = 0; k < distinct.length; k++) {
+      const w = distinct[k]!;
+      for (let c = 0; c < w.length; c++) {
+        for (const key of c + 1 < w.length ? [w[c]!, w.slice(c, c + 2)] : [w[c]!]) {
+          const list = this.shortWords.get(key);
+          if (list === undefined) this.shortWords.set(key, [k]);
+          else if (list[list.length - 1] !== k) list.push(k);
+        }
+      }
+    }
     this.blocks = (products.length + 31) >>> 5;
   }
 
@@ -90,16 +112,21 @@ export class ProductSearchIndex {
   search(query: string, limit: number): PriceProduct[] {
     const tokens = searchTokens(query);
     if (tokens.length === 0 || limit <= 0) return [];
-    const sets: Uint32Array[] = [];
+    const sets: TokenSet[] = [];
+    let from = 0;
+    let to = this.blocks;
     for (const t of tokens) {
       const set = this.productsWith(t);
       if (!set) return [];
       sets.push(set);
+      // only the blocks every token has products in can hold a match
+      if (set.first > from) from = set.first;
+      if (set.end < to) to = set.end;
     }
     const out: PriceProduct[] = [];
-    for (let b = 0; b < this.blocks && out.length < limit; b++) {
-      let bits = sets[0]![b]!;
-      for (let k = 1; k < sets.length && bits !== 0; k++) bits &= sets[k]![b]!;
+    for (let b = from; b < to && out.length < limit; b++) {
+      let bits = sets[0]!.bits[b]!;
+      for (let k = 1; k < sets.length && bits !== 0; k++) bits &= sets[k]!.bits[b]!;
       while (bits !== 0 && out.length < limit) {
         const low = bits & -bits;
         out.push(this.products[(b << 5) + (31 - Math.clz32(low))]!);
@@ -114,21 +141,31 @@ export class ProductSearchIndex {
   }
 
   /** The products with a word containing the token; null when none. */
-  private productsWith(token: string): Uint32Array | null {
+  private productsWith(token: string): TokenSet | null {
     const known = this.sets.get(token);
     if (known !== undefined) return known;
-    const set = new Uint32Array(this.blocks);
-    let any = false;
-    let from = 0;
-    for (;;) {
-      const hit = this.words.indexOf(token, from);
-      if (hit < 0) break;
-      const id = this.wordOf[hit]!;
-      for (const i of this.postings[id]!) set[i >>> 5]! |= 1 << (i & 31);
-      any = true;
-      from = this.wordStarts[id + 1]!;
+    const bits = new Uint32Array(this.blocks);
+    let first = this.blocks;
+    let last = -1;
+    const add = (id: number) => {
+      const posting = this.postings[id]!;
+      for (const i of posting) bits[i >>> 5]! |= 1 << (i & 31);
+      // postings are ascending
+      if (posting[0]! >>> 5 < first) first = posting[0]! >>> 5;
+      if (posting[posting.length - 1]! >>> 5 > last) last = posting[posting.length - 1]! >>> 5;
+    };
+    if (token.length <= 2) {
+      for (const id of this.shortWords.get(token) ?? []) add(id);
+    } else {
+      for (let from = 0; ;) {
+        const hit = this.words.indexOf(token, from);
+        if (hit < 0) break;
+        const id = this.wordOf[hit]!;
+        add(id);
+        from = this.wordStarts[id + 1]!;
+      }
     }
-    const result = any ? set : null;
+    const result = last < 0 ? null : { bits, first, end: last + 1 };
     this.sets.set(token, result);
     return result;
   }
