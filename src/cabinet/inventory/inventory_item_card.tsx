@@ -129,7 +129,13 @@ export function InventoryItemCard({
           variant="contained"
           disableElevation
           onClick={() => void state.showAdjustment(item, "receipt")}
-          sx={{ ...actionSx, color: S.onAccent, bgcolor: S.accent, "&:hover": { bgcolor: S.accent } }}
+          sx={{
+            ...actionSx,
+            flex: 1.35,
+            color: S.onAccent,
+            bgcolor: S.accent,
+            "&:hover": { bgcolor: S.accent },
+          }}
         >
           + Поступление
         </Button>
