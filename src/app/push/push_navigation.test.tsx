@@ -154,14 +154,19 @@ describe("handlePushNavigation", () => {
     expect(nav.stack.map((r) => r.element.type)).toEqual([LoginScreen]);
   });
 
-  it("a finished order opens the cabinet on the profit tab with the full sign-out", async () => {
+  it.each([
+    ["a finished order", "kaspi_order_completed", 1],
+    ["a new order", "kaspi_order_new", 2],
+  ])("%s opens the cabinet alone on its tab with the full sign-out", async (_name, type, tab) => {
     await signInAs("501", "merchant");
     const nav = withNavigator();
-    await handlePushNavigation({ type: "kaspi_order_completed" });
+    void nav.push(<LoginScreenStub />);
+    await handlePushNavigation({ type });
     const top = nav.top?.element;
     expect(top?.type).toBe(LirkaHomeScreen);
-    expect(top?.props).toMatchObject({ initialTab: 1, onLogout: logoutToMainLogin });
+    expect(top?.props).toMatchObject({ initialTab: tab, onLogout: logoutToMainLogin });
     expect(nav.stack).toHaveLength(1);
+    expect(marks()).toBe(1);
   });
 
   it("a supplier request for an owner is pushed on top and back returns to the page below", async () => {
