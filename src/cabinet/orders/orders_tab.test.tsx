@@ -115,6 +115,8 @@ describe("the orders tab", () => {
     window.__KOVANTA_TEST__ = { animations: false };
     openOnOrders();
     await waitFor(() => expect(ordersPage().getAllByTestId("order-card")).toHaveLength(3));
+    // The entry hint (due 240 ms after the first build) puts the filter back on "Все": let it pass.
+    await new Promise((r) => setTimeout(r, 400));
     // Two places right of "Все": "Подписание", with no orders.
     fireEvent.click(ordersPage().getByRole("button", { name: "Подписание 0" }));
     await waitFor(() => expect(ordersPage().getByText("В этом статусе заказов нет")).toBeTruthy(), {
