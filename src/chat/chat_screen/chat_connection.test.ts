@@ -64,7 +64,8 @@ describe("receiving messages", () => {
     expect([...s.typingUserIds]).toEqual([]);
     expect(s.chat.lastText).toBe("hi");
     expect(s.chat.timeLabel).toMatch(/^\d\d:\d\d$/);
-    expect(s.markChatRead).toHaveBeenCalledTimes(1);
+    // the read mark follows in a task of its own, once the row is in
+    await vi.waitFor(() => expect(s.markChatRead).toHaveBeenCalledTimes(1));
     s.dispose();
   });
 
@@ -90,6 +91,7 @@ describe("receiving messages", () => {
     socket.deliver("receive_message", { id: "m2", chatId: "group_1", senderId: "u-owner", type, text: "x" });
     expect(s.chat.lastText).toBe(preview);
     expect(s.messages[0]?.isMine).toBe(true);
+    await new Promise((r) => setTimeout(r, 5));
     expect(read).not.toHaveBeenCalled();
     s.dispose();
   });

@@ -109,6 +109,8 @@ export class ChatConnection {
   }
 
   private setTyping(id: string, entry: { name: string; status: string } | null): void {
+    // Nobody to take off: the same collections, so the app bar does not repaint for every message.
+    if (!entry && !this.s.typingUsers.has(id) && !this.s.typingUserIds.has(id)) return;
     const users = new Map(this.s.typingUsers);
     const ids = new Set(this.s.typingUserIds);
     if (entry) {
@@ -188,10 +190,12 @@ export class ChatConnection {
       this.s.chat.timeLabel = formatChatTime(now());
       this.s.onMessageEchoed(message);
     });
-    if (message.senderId !== this.me) {
-      void this.s.playSoftIncomingAlert();
-      void this.s.markChatRead();
-    }
+    // The alert and the read mark wait a task, so the row is committed before their work starts.
+    if (message.senderId !== this.me)
+      this.s.later(0, () => {
+        void this.s.playSoftIncomingAlert();
+        void this.s.markChatRead();
+      });
     this.s.scrollToBottom();
     this.s.later(350, () => this.s.scrollToBottom());
   }

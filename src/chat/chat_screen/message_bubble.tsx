@@ -1,5 +1,7 @@
 import { memo, useState } from "react";
 import Box from "@mui/material/Box";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import type { Theme } from "@mui/material/styles";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Slider from "@mui/material/Slider";
@@ -17,6 +19,94 @@ import type { Message } from "../message";
 import type { _ChatScreenState } from "./chat_screen_state";
 import { useLongPress } from "./long_press";
 
+/**
+ * The rows' styles as classes, inserted once for the list: worked out for each row, they cost more
+ * than the row itself when a message arrives. The values are those of the theme's body text.
+ */
+function rowStyles(theme: Theme) {
+  const text = { ...theme.typography.body1, margin: 0 };
+  const radius = (n: number) => n * Number(theme.shape.borderRadius);
+  const noWrap = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+  const twoLines = {
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    overflowWrap: "anywhere",
+  } as const;
+  return {
+    ".chat-area": { height: "100%", display: "flex", flexDirection: "column" },
+    ".chat-log": { flex: 1, minHeight: 0 },
+    ".chat-gap": { height: 8 },
+    ".chat-day": { display: "flex", justifyContent: "center", paddingTop: 8, paddingBottom: 8 },
+    ".chat-day-label": {
+      ...text,
+      backgroundColor: P.pill,
+      color: P.muted,
+      fontWeight: 700,
+      fontSize: 12,
+      padding: "3.2px 12px",
+      borderRadius: radius(999),
+    },
+    ".chat-row": {
+      display: "flex",
+      justifyContent: "flex-start",
+      paddingLeft: 12,
+      paddingRight: 12,
+      paddingBottom: 6,
+    },
+    ".chat-bubble": {
+      maxWidth: "min(320px, 82%)",
+      padding: "8px 12px",
+      borderRadius: radius(2.5),
+      borderBottomLeftRadius: 6,
+      backgroundColor: P.otherBubble,
+      color: P.otherText,
+      border: `1px solid ${P.otherBorder}`,
+      textAlign: "left",
+      userSelect: "none",
+      WebkitTouchCallout: "none",
+    },
+    ".chat-sender": { ...text, ...noWrap, margin: "0 0 2px", fontSize: 12, fontWeight: 700, color: P.muted },
+    ".chat-quote": {
+      borderLeft: `3px solid ${P.blue}`,
+      backgroundColor: P.otherQuoteBg,
+      borderRadius: radius(1.5),
+      padding: "4px 8px",
+      marginBottom: 6,
+    },
+    ".chat-quote-sender": { ...text, ...noWrap, fontWeight: 700, fontSize: 12.5 },
+    ".chat-quote-text": { ...text, ...twoLines, fontSize: 12.5 },
+    ".chat-text": { ...text, fontSize: 15, whiteSpace: "pre-wrap", overflowWrap: "anywhere" },
+    ".chat-text.chat-link": { textDecoration: "underline" },
+    ".chat-caption": {
+      ...text,
+      margin: "6px 0 0",
+      fontSize: 15,
+      overflowWrap: "anywhere",
+      whiteSpace: "pre-wrap",
+    },
+    ".chat-meta": { display: "flex", justifyContent: "flex-end", gap: 4, marginTop: 2 },
+    ".chat-time, .chat-ticks": { ...text, fontSize: 11, color: P.muted },
+    ".chat-row.chat-mine": { justifyContent: "flex-end" },
+    ".chat-mine .chat-bubble": {
+      borderBottomLeftRadius: radius(2.5),
+      borderBottomRightRadius: 6,
+      backgroundColor: P.blue,
+      color: P.ownText,
+      border: "none",
+    },
+    ".chat-mine .chat-sender, .chat-mine .chat-time, .chat-mine .chat-ticks": { color: P.ownMeta },
+    ".chat-mine .chat-quote": { borderLeftColor: P.ownQuoteBar, backgroundColor: P.ownQuoteBg },
+    ".chat-mine .chat-ticks.chat-read": { color: P.ownText },
+  };
+}
+
+/** Inserts the rows' classes while the list is shown. */
+export const MessageRowStyles = memo(function MessageRowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
+});
+
 /** Read ticks of an own message: read by someone, else delivered, else none. */
 export function statusTicks(m: Pick<Message, "isMine" | "readBy" | "deliveredTo">): "✓✓" | "✓" | "" {
   if (!m.isMine) return "";
@@ -26,44 +116,17 @@ export function statusTicks(m: Pick<Message, "isMine" | "readBy" | "deliveredTo"
 }
 
 function ReplyQuote({ m }: { m: Message }) {
-  const mine = m.isMine;
   return (
-    <Box
-      sx={{
-        borderLeft: `3px solid ${mine ? P.ownQuoteBar : P.blue}`,
-        bgcolor: mine ? P.ownQuoteBg : P.otherQuoteBg,
-        borderRadius: 1.5,
-        px: 1,
-        py: 0.5,
-        mb: 0.75,
-      }}
-    >
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 12.5 }}>
-        {m.replyToSender || T.s("Ответ", "Reply")}
-      </Typography>
-      <Typography
-        sx={{
-          fontSize: 12.5,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {m.replyToText}
-      </Typography>
-    </Box>
+    <div className="chat-quote">
+      <p className="chat-quote-sender">{m.replyToSender || T.s("Ответ", "Reply")}</p>
+      <p className="chat-quote-text">{m.replyToText}</p>
+    </div>
   );
 }
 
 function FileCaption({ m }: { m: Message }) {
   if (!m.text.trim()) return null;
-  return (
-    <Typography sx={{ mt: 0.75, fontSize: 15, overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
-      {m.text}
-    </Typography>
-  );
+  return <p className="chat-caption">{m.text}</p>;
 }
 
 function Picture({ s, m }: { s: _ChatScreenState; m: Message }) {
@@ -170,6 +233,9 @@ export interface Playback {
   duration: number;
 }
 
+export const samePlayback = (a: Playback, b: Playback): boolean =>
+  a.state === b.state && a.position === b.position && a.duration === b.duration;
+
 function VoiceBody({ s, m, playback }: { s: _ChatScreenState; m: Message; playback: Playback }) {
   const mine = m.isMine;
   const loading = playback.state === "loading";
@@ -235,18 +301,7 @@ function VoiceBody({ s, m, playback }: { s: _ChatScreenState; m: Message; playba
 function Body({ s, m, playback }: { s: _ChatScreenState; m: Message; playback: Playback }) {
   if (m.type === "file") return isImageMessage(m) ? <Picture s={s} m={m} /> : <FileRow s={s} m={m} />;
   if (m.type === "voice") return <VoiceBody s={s} m={m} playback={playback} />;
-  return (
-    <Typography
-      sx={{
-        fontSize: 15,
-        whiteSpace: "pre-wrap",
-        overflowWrap: "anywhere",
-        textDecoration: containsLink(m.text) ? "underline" : undefined,
-      }}
-    >
-      {m.text}
-    </Typography>
-  );
+  return <p className={containsLink(m.text) ? "chat-text chat-link" : "chat-text"}>{m.text}</p>;
 }
 
 /**
@@ -270,56 +325,25 @@ export const MessageBubble = memo(
     const press = useLongPress((at) => s.onMessageLongPress(m, at));
     const ticks = statusTicks(m);
     return (
-      <Box sx={{ display: "flex", justifyContent: mine ? "flex-end" : "flex-start", px: 1.5, pb: 0.75 }}>
-        <Box
-          {...press}
-          data-testid="message-bubble"
-          sx={{
-            maxWidth: "min(320px, 82%)",
-            px: 1.5,
-            py: 1,
-            borderRadius: 2.5,
-            borderBottomRightRadius: mine ? 6 : undefined,
-            borderBottomLeftRadius: mine ? undefined : 6,
-            bgcolor: mine ? P.blue : P.otherBubble,
-            color: mine ? P.ownText : P.otherText,
-            border: mine ? "none" : `1px solid ${P.otherBorder}`,
-            textAlign: "left",
-            userSelect: "none",
-            WebkitTouchCallout: "none",
-          }}
-        >
-          <Typography
-            noWrap
-            sx={{ fontSize: 12, fontWeight: 700, color: mine ? P.ownMeta : P.muted, mb: 0.25 }}
-          >
-            {(mine ? myName : m.sender) + " • " + m.role}
-          </Typography>
+      <div className={mine ? "chat-row chat-mine" : "chat-row"}>
+        <div {...press} data-testid="message-bubble" className="chat-bubble">
+          <p className="chat-sender">{(mine ? myName : m.sender) + " • " + m.role}</p>
           {m.replyToMessageId && <ReplyQuote m={m} />}
           <Body s={s} m={m} playback={playback} />
-          <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 0.5, mt: 0.25 }}>
-            <Typography component="span" sx={{ fontSize: 11, color: mine ? P.ownMeta : P.muted }}>
-              {formatMessageTime(m.createdAt)}
-            </Typography>
+          <div className="chat-meta">
+            <span className="chat-time">{formatMessageTime(m.createdAt)}</span>
             {ticks && (
-              <Typography
-                component="span"
+              <span
+                className={ticks === "✓✓" ? "chat-ticks chat-read" : "chat-ticks"}
                 aria-label={ticks === "✓✓" ? T.s("Прочитано", "Read") : T.s("Доставлено", "Delivered")}
-                sx={{ fontSize: 11, color: ticks === "✓✓" ? P.ownText : P.ownMeta }}
               >
                 {ticks}
-              </Typography>
+              </span>
             )}
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
     );
   },
-  (a, b) =>
-    a.m === b.m &&
-    a.s === b.s &&
-    a.myName === b.myName &&
-    a.playback.state === b.playback.state &&
-    a.playback.position === b.playback.position &&
-    a.playback.duration === b.playback.duration,
+  (a, b) => a.m === b.m && a.s === b.s && a.myName === b.myName && samePlayback(a.playback, b.playback),
 );

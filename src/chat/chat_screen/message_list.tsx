@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,11 +7,11 @@ import Typography from "@mui/material/Typography";
 import { T } from "#/app/style/texts";
 import { ChatPalette as P } from "../chat_palette";
 import { searchMessages } from "../chat_labels";
-import { formatMessageDateLabel, shouldShowDateHeader } from "../chat_time";
+import { formatMessageDateLabel, now, shouldShowDateHeader } from "../chat_time";
 import type { Message } from "../message";
 import type { _ChatScreenState } from "./chat_screen_state";
 import { repaintWhen } from "./repaint_when";
-import { MessageBubble, type Playback } from "./message_bubble";
+import { MessageBubble, MessageRowStyles, samePlayback, type Playback } from "./message_bubble";
 import { chatFileUrl } from "../chat_address";
 
 const IDLE: Playback = { state: "idle", position: 0, duration: 0 };
@@ -28,25 +28,54 @@ function playbackOf(s: _ChatScreenState, m: Message): Playback {
 
 function DateHeader({ time }: { time: Date }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-      <Typography
-        component="div"
-        role="separator"
-        sx={{
-          bgcolor: P.pill,
-          color: P.muted,
-          fontWeight: 700,
-          fontSize: 12,
-          px: 1.5,
-          py: 0.4,
-          borderRadius: 999,
-        }}
-      >
+    <div className="chat-day">
+      <div role="separator" className="chat-day-label">
         {formatMessageDateLabel(time)}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+/** One row: the date header above the first message of a day, then the bubble. */
+const MessageRow = memo(
+  function MessageRow({
+    s,
+    m,
+    header,
+    myName,
+    playback,
+  }: {
+    s: _ChatScreenState;
+    m: Message;
+    header: boolean;
+    /** Today's date: a header's "Сегодня" or "Вчера" is worked out again when the day turns. */
+    today: string;
+    myName: string;
+    playback: Playback;
+  }) {
+    return (
+      <div data-message-id={m.id}>
+        {header && <DateHeader time={m.createdAt} />}
+        <MessageBubble s={s} m={m} myName={myName} playback={playback} />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.m === b.m &&
+    a.s === b.s &&
+    a.header === b.header &&
+    a.today === b.today &&
+    a.myName === b.myName &&
+    samePlayback(a.playback, b.playback),
+);
+
+const Gap = () => <div className="chat-gap" />;
+// Held once: new objects each render would make the list take them up again.
+const LIST_PARTS = { Header: Gap, Footer: Gap };
+const LIST_STYLE = { height: "100%", overscrollBehavior: "contain" } as const;
+const OPEN_AT_END = { index: "LAST", align: "end" } as const;
+const BEYOND_VIEW = { top: 600, bottom: 300 };
+const rowKey = (i: number, m: Message) => `${i}:${m.id}`;
 
 /** Only the rows in view are built; rows take their natural height; the list opens at its end. */
 function Rows({ s, rows }: { s: _ChatScreenState; rows: readonly Message[] }) {
@@ -58,20 +87,25 @@ function Rows({ s, rows }: { s: _ChatScreenState; rows: readonly Message[] }) {
     });
     return () => s.scrollController.attach(null);
   }, [s]);
+  const today = now().toDateString();
   return (
     <Virtuoso
       ref={ref}
       data={rows}
-      style={{ height: "100%", overscrollBehavior: "contain" }}
-      initialTopMostItemIndex={{ index: "LAST", align: "end" }}
-      increaseViewportBy={{ top: 600, bottom: 300 }}
-      computeItemKey={(i, m) => `${i}:${m.id}`}
-      components={{ Header: () => <Box sx={{ height: 8 }} />, Footer: () => <Box sx={{ height: 8 }} /> }}
+      style={LIST_STYLE}
+      initialTopMostItemIndex={OPEN_AT_END}
+      increaseViewportBy={BEYOND_VIEW}
+      computeItemKey={rowKey}
+      components={LIST_PARTS}
       itemContent={(i, m) => (
-        <div data-message-id={m.id}>
-          {shouldShowDateHeader(rows, i) && <DateHeader time={m.createdAt} />}
-          <MessageBubble s={s} m={m} myName={s.myName} playback={playbackOf(s, m)} />
-        </div>
+        <MessageRow
+          s={s}
+          m={m}
+          header={shouldShowDateHeader(rows, i)}
+          today={today}
+          myName={s.myName}
+          playback={playbackOf(s, m)}
+        />
       )}
     />
   );
@@ -103,6 +137,15 @@ export const MessageArea = repaintWhen(function MessageArea({
   s: _ChatScreenState;
   shows: readonly unknown[];
 }) {
+  return (
+    <>
+      <MessageRowStyles />
+      <AreaBody s={s} />
+    </>
+  );
+});
+
+function AreaBody({ s }: { s: _ChatScreenState }) {
   if (s.loadingHistory)
     return (
       <Centered>
@@ -136,11 +179,11 @@ export const MessageArea = repaintWhen(function MessageArea({
       </Box>
     );
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className="chat-area">
       {failure}
-      <Box sx={{ flex: 1, minHeight: 0 }} role="log" aria-label={T.s("Сообщения", "Messages")}>
+      <div className="chat-log" role="log" aria-label={T.s("Сообщения", "Messages")}>
         <Rows s={s} rows={rows} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-});
+}
