@@ -20,6 +20,7 @@ import { ChatConnection } from "./chat_connection";
 import { ChatHistory } from "./chat_history";
 import { ChatScrollController } from "./chat_scroll";
 import { GroupMembers } from "../members/group_members";
+import { OwnedSheets } from "../owned_sheets";
 import { ProfileSheet } from "../profile_sheet/profile_sheet";
 import { chatProfileVariant } from "../profile_sheet/profile_sheet_variants";
 import { USD_RATE_RELOAD_MS, UsdRate } from "../rate_bar/usd_rate";
@@ -109,6 +110,8 @@ export class _ChatScreenState extends ScreenState {
   readonly voice = new ChatVoice(this);
   readonly menu = new ChatMessageMenu(this);
   readonly group = new GroupMembers(this);
+  /** Sheets of this screen (members, settings, the calculator), closed with it. */
+  readonly sheets = new OwnedSheets();
   readonly profile: ProfileSheet = new ProfileSheet(this, chatProfileVariant(this));
 
   constructor(readonly chat: ChatItem) {
@@ -350,6 +353,7 @@ export class _ChatScreenState extends ScreenState {
     this.typingTimer = null;
     this.voice.close();
     this.connection.close(this.isTyping);
+    this.sheets.closeAll();
     super.dispose();
     this.scrollController.dispose();
   }

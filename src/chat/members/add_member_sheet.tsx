@@ -50,11 +50,15 @@ export function AddMemberSheet({ s }: { s: _ChatScreenState }) {
                   key={`${u.id}-${i}`}
                   user={u}
                   online={s.onlineUserIds.has(u.id)}
+                  onTap={() => void s.addMember(u)}
                   end={
                     <IconButton
                       aria-label={T.s(`Добавить ${u.name}`, `Add ${u.name}`)}
                       disabled={pending}
-                      onClick={() => void s.addMember(u)}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        void s.addMember(u);
+                      }}
                       sx={{ color: P.blue }}
                     >
                       {pending ? <CircularProgress size={20} /> : <AddCircleIcon />}

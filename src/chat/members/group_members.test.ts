@@ -216,6 +216,15 @@ describe("group settings", () => {
     expect(s.chat.avatar).toBe("/files/old.png");
   });
 
+  it("the screen's sheets close with it, as when another member deletes the group", async () => {
+    const s = await as("u-owner", "owner");
+    void s.showMembers();
+    void s.showGroupSettings();
+    expect(nav.openOverlays).toHaveLength(2);
+    s.dispose();
+    expect(nav.openOverlays).toEqual([]);
+  });
+
   it("deletes after a yes and returns to the first page", async () => {
     const s = await as("u-owner", "owner");
     standIn.service.router.override("DELETE", "/api/groups/:id", () => json(200, { ok: true }));

@@ -3,7 +3,7 @@ import { AppSession } from "#/app/session/app_session";
 import { UserRole } from "#/app/session/user_role";
 import { AppUser } from "#/app/records/app_user";
 import { isJsonObject, textOf } from "#/app/service/json_read";
-import { appNavigatorKey, showAppBottomSheet, showSnack } from "#/app/navigation/navigator";
+import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";
 import { T } from "#/app/style/texts";
 import { debugLog } from "#/market/debug_log";
 import { showConfirmDialog } from "#/ui/confirm_dialog";
@@ -56,7 +56,7 @@ export class GroupMembers {
   }
 
   showMembers(): Promise<void> {
-    return showAppBottomSheet<void>(() => createElement(MembersSheet, { s: this.s }));
+    return this.s.sheets.show<void>(() => createElement(MembersSheet, { s: this.s })).then(() => undefined);
   }
 
   async showAddMemberSheet(): Promise<void> {
@@ -65,7 +65,7 @@ export class GroupMembers {
     s.addMemberSearchController.text = "";
     await this.loadAllUsersForAdd();
     if (!s.mounted) return;
-    await showAppBottomSheet<void>(() => createElement(AddMemberSheet, { s }));
+    await s.sheets.show<void>(() => createElement(AddMemberSheet, { s }));
   }
 
   async loadAllUsersForAdd(): Promise<void> {
@@ -156,7 +156,7 @@ export class GroupMembers {
       s.groupAvatarDraft = s.chat.avatar;
       s.groupSettingsError = "";
     });
-    const shown = showAppBottomSheet<void>(() => createElement(GroupSettingsSheet, { s }));
+    const shown = s.sheets.show<void>(() => createElement(GroupSettingsSheet, { s }));
     // the sheet just opened is the top overlay: a save closes it from here
     const sheet = appNavigatorKey.current?.openOverlays.at(-1);
     this.closeSettings = sheet ? () => sheet.close() : null;

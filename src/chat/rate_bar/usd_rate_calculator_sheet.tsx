@@ -5,9 +5,9 @@ import CalculateIcon from "@mui/icons-material/Calculate";
 import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { showAppBottomSheet } from "#/app/navigation/navigator";
 import { T } from "#/app/style/texts";
 import { ScreenMark } from "#/ui/screen_mark";
+import type { OwnedSheets } from "../owned_sheets";
 import { ConverterPanel } from "./converter_panel";
 import { moneyFormat } from "./money_format";
 import type { UsdRate, UsdRateHost } from "./usd_rate";
@@ -65,13 +65,13 @@ export function UsdRateCalculatorSheet({ s, rates, onSend }: UsdRateCalculatorPr
 }
 
 /** Opens the calculator with an empty amount; the direction stays as last chosen. */
-export function showUsdRateCalculator(
-  s: UsdRateCalculatorProps["s"],
+export async function showUsdRateCalculator(
+  s: UsdRateCalculatorProps["s"] & { sheets: OwnedSheets },
   rates: UsdRate,
   putIntoComposer: (text: string) => void,
 ): Promise<void> {
   s.rateAmountController.text = "";
-  return showAppBottomSheet<void>((close) => (
+  await s.sheets.show<void>((close) => (
     <UsdRateCalculatorSheet
       s={s}
       rates={rates}
