@@ -7,10 +7,9 @@ import {
   ChatListScreen,
   KaspiConnectionScreen,
   LirkaHomeScreen,
-  MarketSupplierRequestsScreen,
   SupplierHomeScreen,
+  SupplierPendingScreen,
 } from "./navigation/screens";
-import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 import { UserRole } from "./session/user_role";
 
 /** The first screen for the stored session; "admin" and "merchant" are compared as stored. */
@@ -25,11 +24,9 @@ export function firstScreenForSession(): ReactElement {
   return <ChatListScreen />;
 }
 
-/** What the first screens that come with start-up most likely open next; lazy ones name their own. */
+/** After the sign-in screen the cabinet is the likeliest next; the lazy first screens name their own. */
 function likelyNext(): readonly Preloadable[] {
-  if (!AppSession.userId) return [LirkaHomeScreen];
-  if (UserRole.isSupplierPending(AppSession.role)) return [MarketSupplierRequestsScreen];
-  return [];
+  return AppSession.userId ? [] : [LirkaHomeScreen];
 }
 
 /** The home page: decides at start from the stored session. */

@@ -5,6 +5,7 @@ import {
   KaspiConnectionScreen,
   LirkaHomeScreen,
   SupplierHomeScreen,
+  SupplierPendingScreen,
 } from "./navigation/screens";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./session/app_session";
@@ -12,7 +13,6 @@ import { firstScreenForSession } from "./auth_gate";
 import { screenAfterLogin } from "./login_routing";
 import { LoginScreen } from "./accounts/login_screen";
 import { logoutToMainLogin } from "./session/sign_out";
-import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 
 type Expect = [unknown, Record<string, unknown>?];
 

@@ -7,8 +7,8 @@ import {
   KaspiConnectionScreen,
   LirkaHomeScreen,
   SupplierHomeScreen,
+  SupplierPendingScreen,
 } from "./navigation/screens";
-import { SupplierPendingScreen } from "./accounts/supplier_pending_screen";
 import { UserRole } from "./session/user_role";
 
 /** The first screen after a sign-in, by the user's role text and status. */

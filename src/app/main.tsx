@@ -2,10 +2,10 @@ import { createRoot } from "react-dom/client";
 import { getPlatform, installPlatform, platform } from "#/platform";
 import { startBackgroundPrefetch } from "#/ui/lazy_screen";
 import { AppSecurityService } from "./lock/app_security";
+import { LockLayer } from "./lock/app_security_gate";
 import { AppSession } from "./session/app_session";
 import { appConfig } from "./style/config";
 import { KovantaApp } from "./kovanta_app";
-import { handlePushNavigation } from "./push/push_navigation";
 import {
   firebaseMessagingBackgroundHandler,
   initializePushProject,
@@ -36,6 +36,8 @@ export async function main(): Promise<void> {
     AppSecurityService.initialize(),
   ]);
   await AppSecurityService.bindToAccount(AppSession.userId);
+  // A start that opens locked draws the lock screen at once, not a moment after the cover.
+  if (AppSession.userId && AppSecurityService.instance.enabled) await LockLayer.preload();
   // Messages in the background are shown by the platform itself; the handler only readies the project.
   registerBackgroundHandler(firebaseMessagingBackgroundHandler);
   startBackgroundPrefetch();
@@ -43,5 +45,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("no #root element");
   createRoot(container).render(<KovantaApp launchLink={launchLink} />);
   void setupAndroidNotificationChannel();
-  void setupFirebaseMessaging((data) => void handlePushNavigation(data)).catch(() => undefined);
+  // The tap's routing comes with the first tap; a failed fetch leaves the app where it is.
+  const routeTap = (data: Readonly<Record<string, unknown>>) =>
+    void import("./push/push_navigation").then((m) => m.handlePushNavigation(data)).catch(() => undefined);
+  void setupFirebaseMessaging(routeTap).catch(() => undefined);
 }

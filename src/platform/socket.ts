@@ -1,4 +1,4 @@
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 
 /** A payload as the socket delivers it: usually one JSON object, but never trusted to be one. */
 export type SocketHandler = (payload: unknown) => void;
@@ -50,7 +50,45 @@ function wrap(socket: Socket): RealtimeSocket {
   };
 }
 
-/** The same client serves the browser and the device: the WebView speaks WebSocket itself. */
+/**
+ * A connection usable at once whose client code is still arriving: calls made meanwhile run in
+ * order once it is there (emits then wait in the client's own queue until connected).
+ */
+export function deferredSocket(ready: Promise<RealtimeSocket>): RealtimeSocket {
+  let real: RealtimeSocket | null = null;
+  let queue: ((s: RealtimeSocket) => void)[] = [];
+  ready.then(
+    (s) => {
+      real = s;
+      for (const call of queue) call(s);
+      queue = [];
+    },
+    () => (queue = []),
+  );
+  const run = (call: (s: RealtimeSocket) => void) => (real ? call(real) : void queue.push(call));
+  return {
+    get connected() {
+      return real?.connected ?? false;
+    },
+    on: (event, handler) => run((s) => s.on(event, handler)),
+    off: (event, handler) => run((s) => s.off(event, handler)),
+    onReconnect: (handler) => run((s) => s.onReconnect(handler)),
+    offReconnect: () => run((s) => s.offReconnect()),
+    emit: (event, payload) => run((s) => s.emit(event, payload)),
+    connect: () => run((s) => s.connect()),
+    disconnect: () => run((s) => s.disconnect()),
+  };
+}
+
+/**
+ * The same client serves the browser and the device: the WebView speaks WebSocket itself. Its code
+ * comes with the first connection (the chat), not with start-up.
+ */
 export const socketIoPort: SocketPort = {
-  open: (origin) => wrap(io(origin, { ...SOCKET_OPTIONS, transports: [...SOCKET_OPTIONS.transports] })),
+  open: (origin) =>
+    deferredSocket(
+      import("socket.io-client").then(({ io }) =>
+        wrap(io(origin, { ...SOCKET_OPTIONS, transports: [...SOCKET_OPTIONS.transports] })),
+      ),
+    ),
 };

@@ -1,12 +1,17 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { AppSecurityService } from "#/app/lock/app_security";
+import { LockLayer } from "#/app/lock/app_security_gate";
 import { AppSession } from "#/app/session/app_session";
 import { resetAppConfig } from "#/app/style/config";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { LirkaImageCache } from "#/app/pictures/lirka_image_cache";
 import { appNavigatorKey } from "#/app/navigation/navigator";
+import { OverlayHost } from "#/app/navigation/navigator_view";
 import { MarketCartStore } from "#/market/cart/market_cart_store";
 import { stopBackgroundPrefetch } from "#/ui/lazy_screen";
+
+// View tests look for dialogs, sheets and the lock at once, as if the app had fetched their code.
+beforeAll(() => Promise.all([OverlayHost.preload(), LockLayer.preload()]));
 
 afterEach(() => {
   AppSession.reset();

@@ -17,8 +17,8 @@ export type LazyScreen<P extends object> = FunctionComponent<P> & Preloadable;
 export interface LazyScreenOptions {
   /** Screens usually opened from this one: fetched in the background once it shows. */
   next?: () => readonly Preloadable[];
-  /** "page" fills the page while loading; "section" is a small block inside a page (a tab). */
-  placeholder?: "page" | "section";
+  /** "page" fills the page while loading; "section" is a small block inside a page (a tab); "none" for layers above the pages. */
+  placeholder?: "page" | "section" | "none";
 }
 
 /**
@@ -26,6 +26,8 @@ export interface LazyScreenOptions {
  * placeholder meanwhile and a retry on a failed load. `load` returns the screen component:
  * `lazyScreen(() => import("#/market/x_screen").then((m) => m.XScreen))`.
  */
+const RETRY_MS = 3000;
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions = {},
@@ -51,7 +53,13 @@ export function lazyScreen<P extends object>(
     }));
     const { screen, failed } = code;
     useEffect(() => {
-      if (screen || failed) return;
+      if (screen) return;
+      if (failed) {
+        // Nothing is shown to tap a retry on; try again a little later.
+        if (placeholder !== "none") return;
+        const retry = setTimeout(() => setCode({ screen: null, failed: false }), RETRY_MS);
+        return () => clearTimeout(retry);
+      }
       let live = true;
       fetchCode().then(
         (c) => live && setCode({ screen: c, failed: false }),
@@ -65,6 +73,7 @@ export function lazyScreen<P extends object>(
       if (screen && options.next) prefetchScreens(options.next());
     }, [screen]);
     if (screen) return createElement(screen, props);
+    if (placeholder === "none") return null;
     if (failed)
       return <LoadFailed kind={placeholder} onRetry={() => setCode({ screen: null, failed: false })} />;
     return <LoadingPlaceholder kind={placeholder} />;

@@ -1,19 +1,12 @@
 import { useEffect, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import Modal from "@mui/material/Modal";
-import Typography from "@mui/material/Typography";
-import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import { platform } from "#/platform";
 import type { LifecycleState } from "#/platform/types";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
-import { AppLockScreen } from "./app_lock_screen";
+import { lazyScreen, prefetchScreens } from "#/ui/lazy_screen";
 import { AppSecurityService } from "./app_security";
 import type { appNavigatorKey } from "../navigation/navigator";
 import { AppPalette } from "../style/app_palette";
-import { LockBadge } from "./lock_badge";
 
 export interface AppSecurityGateProps {
   children: ReactNode;
@@ -27,6 +20,15 @@ type GateInputs = Omit<AppSecurityGateProps, "children">;
 
 /** Above the MUI dialogs, sheets and the floating message: the lock covers all of them. */
 const LOCK_LAYER = 1450;
+
+const ProtectionOffer = lazyScreen(() => import("./protection_offer").then((m) => m._ProtectionOffer), {
+  placeholder: "none",
+});
+
+/** The lock screen comes with its own code: nobody signed out ever sees it. */
+export const LockLayer = lazyScreen(() => import("./lock_layer").then((m) => m.LockLayer), {
+  placeholder: "none",
+});
 const NAVIGATOR_RETRY_MS = 50;
 
 /** Browser journeys of other screens would meet the offer over every first screen; they opt in. */
@@ -105,9 +107,15 @@ export class _AppSecurityGateState extends ScreenState {
       this.after(NAVIGATOR_RETRY_MS, () => void this.scheduleOnboarding());
       return;
     }
+    // Its code first, so the dialog never opens empty; nobody signed out needs it.
+    await ProtectionOffer.preload();
+    if (!this.mounted || !this.offerAllowed()) {
+      this.onboardingScheduled = false;
+      return;
+    }
     try {
       let withdrawn = false;
-      const shown = nav.showOverlay<boolean>("dialog", (close) => <_ProtectionOffer onAnswer={close} />);
+      const shown = nav.showOverlay<boolean>("dialog", (close) => <ProtectionOffer onAnswer={close} />);
       const offer = nav.openOverlays.at(-1);
       this.withdrawOffer = () => {
         withdrawn = true;
@@ -131,36 +139,6 @@ export class _AppSecurityGateState extends ScreenState {
   }
 }
 
-function _ProtectionOffer({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
-  return (
-    <>
-      <DialogContent sx={{ pt: 3, textAlign: "center" }}>
-        <LockBadge
-          size={56}
-          fill={AppPalette.lockDialog.badgeTint}
-          color={AppPalette.lockDialog.badge}
-          sx={{ mx: "auto" }}
-        >
-          <ShieldOutlined sx={{ fontSize: 30 }} />
-        </LockBadge>
-        <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 800 }}>
-          Защитить Kovanta?
-        </Typography>
-        <Typography sx={{ mt: 1, fontSize: 15, color: AppPalette.lockDialog.text }}>
-          Создайте отдельный PIN для приложения. Доступную на этом телефоне биометрию можно подключить
-          дополнительно. Позже настройка останется в правом верхнем профиле → «Защита приложения».
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => onAnswer(false)}>Позже</Button>
-        <Button variant="contained" onClick={() => onAnswer(true)}>
-          Настроить
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Draws the lock screen over everything while the app is locked; offers protection once. */
 export function AppSecurityGate({ children, ...inputs }: AppSecurityGateProps) {
   const s = useScreenState(() => new _AppSecurityGateState(inputs));
@@ -170,14 +148,20 @@ export function AppSecurityGate({ children, ...inputs }: AppSecurityGateProps) {
   // The back action must not pop the pages hidden under the lock, nor leave the app.
   const { navigatorKey } = inputs;
   useEffect(() => (s.locked ? navigatorKey.current?.holdBack() : undefined), [s.locked, navigatorKey]);
+  useEffect(() => prefetchScreens([LockLayer]), []);
   return (
     <>
       {children}
-      <Modal open={s.locked} hideBackdrop sx={{ zIndex: LOCK_LAYER }}>
-        <Box tabIndex={-1} sx={{ outline: 0 }}>
-          <AppLockScreen onUnlocked={() => s.service.markUnlocked()} onLogout={() => s.inputs.onLogout()} />
+      {s.locked && (
+        // Covers the app at once, also while the lock's own code is still arriving.
+        <Box sx={{ position: "fixed", inset: 0, zIndex: LOCK_LAYER, bgcolor: AppPalette.lock.page }}>
+          <LockLayer
+            layer={LOCK_LAYER}
+            onUnlocked={() => s.service.markUnlocked()}
+            onLogout={() => s.inputs.onLogout()}
+          />
         </Box>
-      </Modal>
+      )}
     </>
   );
 }

@@ -1,8 +1,11 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
-import Dialog from "@mui/material/Dialog";
-import Drawer from "@mui/material/Drawer";
-import Snackbar from "@mui/material/Snackbar";
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { lazyScreen, prefetchScreens } from "#/ui/lazy_screen";
 import type { AppNavigator } from "./navigator";
+
+// Dialogs, sheets and the floating message (MUI's modal machinery) are not needed to start.
+export const OverlayHost = lazyScreen(() => import("./overlay_host").then((m) => m.OverlayHost), {
+  placeholder: "none",
+});
 
 interface RouteInfo {
   key: number;
@@ -10,15 +13,6 @@ interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo>({ key: 0, isTop: true });
-
-// A full-screen layer whose content draws its own panel over a dark barrier.
-const BARE_DIALOG = {
-  fullScreen: true,
-  slotProps: {
-    paper: { sx: { bgcolor: "transparent", boxShadow: "none", overflow: "hidden" } },
-    backdrop: { sx: { bgcolor: "rgba(0,0,0,0.72)" } },
-  },
-} as const;
 
 /** The page a view lies on: its key (to pop itself) and whether it is the top page. */
 export function useRoute(): RouteInfo {
@@ -29,7 +23,11 @@ export function useRoute(): RouteInfo {
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const routes = navigator.stack;
-  const snack = navigator.currentSnack;
+  // Mounted from the first overlay on and kept, so the floating message still animates out.
+  const [hostShown, setHostShown] = useState(false);
+  if (!hostShown && (navigator.openOverlays.length > 0 || navigator.currentSnack !== null))
+    setHostShown(true);
+  useEffect(() => prefetchScreens([OverlayHost]), []);
   return (
     <>
       {routes.map((r, i) => {
@@ -46,45 +44,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           </div>
         );
       })}
-      {navigator.openOverlays.map((o) =>
-        o.kind === "dialog" ? (
-          <Dialog
-            key={o.key}
-            open
-            onClose={(_e, reason) =>
-              o.dismissible && !(o.barrierLocked && reason === "backdropClick") && o.close(undefined)
-            }
-            fullWidth
-            maxWidth="xs"
-            {...(o.bare ? BARE_DIALOG : {})}
-          >
-            {o.render(o.close)}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={o.key}
-            anchor="bottom"
-            open
-            onClose={() => o.dismissible && o.close(undefined)}
-            slotProps={
-              o.fullHeight
-                ? {
-                    paper: { sx: { maxHeight: "100dvh", background: "transparent", boxShadow: "none" } },
-                    backdrop: { sx: { background: "rgba(0, 0, 0, 0.56)" } },
-                  }
-                : { paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "92dvh" } } }
-            }
-          >
-            {o.render(o.close)}
-          </Drawer>
-        ),
-      )}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.text ?? ""}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      />
+      {hostShown && <OverlayHost navigator={navigator} />}
     </>
   );
 }

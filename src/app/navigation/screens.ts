@@ -9,6 +9,11 @@ export const KaspiConnectionScreen = lazyScreen(
   { next: () => [LirkaHomeScreen] },
 );
 
+export const SupplierPendingScreen = lazyScreen(
+  () => import("../accounts/supplier_pending_screen").then((m) => m.SupplierPendingScreen),
+  { next: () => [MarketSupplierRequestsScreen] },
+);
+
 export const ForgotPasswordScreen = lazyScreen(() =>
   import("../accounts/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
 );

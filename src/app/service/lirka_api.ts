@@ -2,7 +2,6 @@ import { platform } from "#/platform";
 import type { HttpMethod, HttpResponse } from "#/platform/types";
 import { appConfig } from "../style/config";
 import { isJsonObject, readInt, textOf, type Json, type JsonObject } from "./json_read";
-import { LirkaDataCache } from "../storage/lirka_data_cache";
 import type { LirkaProduct } from "../records/lirka_product";
 import {
   BAD_REPLY_ERROR,
@@ -259,7 +258,8 @@ export const LirkaApi = {
     await step(() => p.preferences.remove(KEY_LOGIN));
     await step(() => p.preferences.remove(KEY_FCM));
     await step(() => p.preferences.remove(KEY_STORE));
-    await step(() => LirkaDataCache.clearAll());
+    // The screen cache's code belongs to the screens that fill it, not to the sign-in screen.
+    await step(async () => (await import("../storage/lirka_data_cache")).LirkaDataCache.clearAll());
     cachedSessionToken = "";
     cachedLogin = "";
     cachedStoreId = 0;
