@@ -47,11 +47,10 @@ export function lazyScreen<P extends object>(
   // Not Suspense: React holds back content revealed after a fallback, which would delay every first
   // screen by a few hundred milliseconds.
   const Screen = (props: P) => {
-    const [code, setCode] = useState<{ screen: ComponentType<P> | null; failed: boolean }>(() => ({
-      screen: loaded,
-      failed: false,
-    }));
-    const { screen, failed } = code;
+    const [code, setCode] = useState<{ screen: ComponentType<P> | null; failed: boolean; retried?: boolean }>(
+      () => ({ screen: loaded, failed: false }),
+    );
+    const { screen, failed, retried = false } = code;
     useEffect(() => {
       if (screen) return;
       if (failed) {
@@ -63,19 +62,29 @@ export function lazyScreen<P extends object>(
       let live = true;
       fetchCode().then(
         (c) => live && setCode({ screen: c, failed: false }),
-        () => live && setCode({ screen: null, failed: true }),
+        () => {
+          // Chromium keeps a failed module fetch for the page's life: a retry that fails again
+          // starts the app anew, which fetches everything afresh (the session is kept).
+          if (live && retried) window.location.reload();
+          else if (live) setCode({ screen: null, failed: true });
+        },
       );
       return () => {
         live = false;
       };
-    }, [screen, failed]);
+    }, [screen, failed, retried]);
     useEffect(() => {
       if (screen && options.next) prefetchScreens(options.next());
     }, [screen]);
     if (screen) return createElement(screen, props);
     if (placeholder === "none") return null;
     if (failed)
-      return <LoadFailed kind={placeholder} onRetry={() => setCode({ screen: null, failed: false })} />;
+      return (
+        <LoadFailed
+          kind={placeholder}
+          onRetry={() => setCode({ screen: null, failed: false, retried: true })}
+        />
+      );
     return <LoadingPlaceholder kind={placeholder} />;
   };
   return Object.assign(Screen, {
