@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { memo, useEffect, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -131,8 +131,11 @@ interface OpenMenu {
   answer: (a: MenuAction | undefined) => void;
 }
 
-/** The message menu at the press, the attach menu, the preview and the confirmations, for the state's parts. */
-export function ChatOverlays({ s }: { s: _ChatScreenState }) {
+/**
+ * The message menu at the press, the attach menu, the preview and the confirmations, for the state's
+ * parts. It draws from its own state only, so the screen's repaints pass it by.
+ */
+export const ChatOverlays = memo(function ChatOverlays({ s }: { s: _ChatScreenState }) {
   const [open, setOpen] = useState<OpenMenu | null>(null);
   useEffect(() => {
     const attachments: AttachmentViews = {
@@ -180,4 +183,4 @@ export function ChatOverlays({ s }: { s: _ChatScreenState }) {
       })}
     </Menu>
   );
-}
+});

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { AppSession } from "#/app/session/app_session";
 import { LoginScreen } from "#/app/accounts/login_screen";
 import { ScreenMark } from "#/ui/screen_mark";
@@ -22,17 +21,26 @@ const RateBarSection = repaintWhen(function RateBarSection({
   return <UsdRateBar s={s} rates={s.rates} onOpenCalculator={() => void s.showUsdRateCalculator()} />;
 });
 
+// Held once: the screen repaints for every message, and these never change.
+const PAGE = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100dvh",
+  backgroundColor: P.pageBg,
+} as const;
+const MAIN = { flex: 1, minHeight: 0 } as const;
+
 function ChatView({ chat }: { chat: ChatItem }) {
   const s = useScreenState(() => new _ChatScreenState(chat));
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", bgcolor: P.pageBg }}>
+    <div style={PAGE}>
       <ChatAppBar
         s={s}
         shows={[s.chat.name, s.chat.avatar, s.typingUsers, s.searchOpen, s.myAvatar, s.canManageGroup]}
       />
       <RateBarSection s={s} shows={[s.usdBuy, s.usdSell, s.usdUpdatedAt, s.usdRateLoading, s.usdRateError]} />
       {s.searchOpen && <ChatSearchField s={s} shows={[s.searchController.text, s.searchQuery]} />}
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <main style={MAIN}>
         <MessageArea
           s={s}
           shows={[
@@ -47,7 +55,7 @@ function ChatView({ chat }: { chat: ChatItem }) {
             s.playDuration,
           ]}
         />
-      </Box>
+      </main>
       <ComposerBar
         s={s}
         shows={[
@@ -62,7 +70,7 @@ function ChatView({ chat }: { chat: ChatItem }) {
         ]}
       />
       <ChatOverlays s={s} />
-    </Box>
+    </div>
   );
 }
 
