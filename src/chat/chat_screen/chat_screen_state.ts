@@ -5,7 +5,7 @@ import { UserRole } from "#/app/session/user_role";
 import type { AppUser } from "#/app/records/app_user";
 import { T } from "#/app/style/texts";
 import { createElement } from "react";
-import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";
+import { appNavigatorKey } from "#/app/navigation/navigator";
 import { ImagePreviewScreen } from "#/app/navigation/screens";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
@@ -340,11 +340,6 @@ export class _ChatScreenState extends ScreenState {
   /** The account is gone: this screen's socket goes with it. */
   closeSocket(): void {
     this.connection.close(this.isTyping);
-  }
-
-  /** A control whose feature is not in the app yet says so. */
-  comingSoon(what: string): void {
-    showSnack(T.s(`Скоро появится: ${what}`, `Coming soon: ${what}`));
   }
 
   override dispose(): void {
