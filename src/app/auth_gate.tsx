@@ -24,6 +24,12 @@ export function firstScreenForSession(): ReactElement {
   return <ChatListScreen />;
 }
 
+/** Starts fetching the first screen's code while start-up finishes, so its first paint waits less. */
+export function preloadFirstScreen(): void {
+  const type = firstScreenForSession().type as Partial<Preloadable>;
+  void type.preload?.();
+}
+
 /** After the sign-in screen the cabinet is the likeliest next; the lazy first screens name their own. */
 function likelyNext(): readonly Preloadable[] {
   return AppSession.userId ? [] : [LirkaHomeScreen];

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ChatListScreen,
   KaspiConnectionScreen,
@@ -9,7 +9,7 @@ import {
 } from "./navigation/screens";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./session/app_session";
-import { firstScreenForSession } from "./auth_gate";
+import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
 import { screenAfterLogin } from "./login_routing";
 import { LoginScreen } from "./accounts/login_screen";
 import { logoutToMainLogin } from "./session/sign_out";
@@ -81,5 +81,22 @@ describe("first screen after a sign-in", () => {
   ])("%s", async (_n, user, pending, expected) => {
     await AppSession.setPendingKaspiConnection(pending);
     check(screenAfterLogin(user), expected);
+  });
+});
+
+describe("start-up fetches the first screen's code", () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it.each<[string, string, boolean]>([
+    ["a merchant's cabinet", "merchant", true],
+    ["nothing for the sign-in screen, which comes with start-up", "", false],
+  ])("%s", async (_n, role, fetched) => {
+    const p = useFakePlatform();
+    if (role) p.prefs.set("userId", "17");
+    p.prefs.set("role", role);
+    await AppSession.load();
+    const preload = vi.spyOn(LirkaHomeScreen, "preload").mockResolvedValue(undefined);
+    preloadFirstScreen();
+    expect(preload).toHaveBeenCalledTimes(fetched ? 1 : 0);
   });
 });

@@ -6,6 +6,7 @@ import { LockLayer } from "./lock/app_security_gate";
 import { AppSession } from "./session/app_session";
 import { appConfig } from "./style/config";
 import { KovantaApp } from "./kovanta_app";
+import { preloadFirstScreen } from "./auth_gate";
 import {
   firebaseMessagingBackgroundHandler,
   initializePushProject,
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
     AppSession.load(),
     AppSecurityService.initialize(),
   ]);
+  preloadFirstScreen();
   await AppSecurityService.bindToAccount(AppSession.userId);
   // A start that opens locked draws the lock screen at once, not a moment after the cover.
   if (AppSession.userId && AppSecurityService.instance.enabled) await LockLayer.preload();
