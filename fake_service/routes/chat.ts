@@ -3,17 +3,11 @@ import { bodyObject, json, text, type Router, type ServiceRequest } from "../rou
 import type { Account, FakeState } from "../state";
 import { groupOf, historyOf, isMember, type ChatGroup } from "../chat/chat_store";
 import { parseMultipart } from "../chat/multipart";
+import { GROUP_MANAGERS } from "./chat_groups";
 
+/** Owners and managers, and operators by every name the service knows them by. */
 const GROUP_CREATORS = [
-  "owner",
-  "Владелец",
-  "manager",
-  "admin",
-  "market_owner",
-  "Администратор",
-  "Админ",
-  "Маркет-владелец",
-  "Kovanta Manager",
+  ...GROUP_MANAGERS,
   "operator",
   "market_editor",
   "Маркет-редактор",

@@ -3,7 +3,7 @@ import type { Account, FakeState } from "../state";
 import { groupOf, isMember, type ChatGroup } from "../chat/chat_store";
 
 /** Owners and managers, by every name the service knows them by. */
-const GROUP_MANAGERS = [
+export const GROUP_MANAGERS = [
   "owner",
   "Владелец",
   "manager",

@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { T } from "#/app/style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
 import { ScreenMark } from "#/ui/screen_mark";
 import { MarketPalette } from "./market_palette";
@@ -65,5 +68,14 @@ export function MarketCard(props: { children: ReactNode; sx?: object }) {
     >
       {props.children}
     </Box>
+  );
+}
+
+/** The app bar's refresh action of a marketplace page. */
+export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <IconButton color="inherit" edge="end" aria-label={T.s("Обновить", "Refresh")} onClick={onRefresh}>
+      <RefreshIcon />
+    </IconButton>
   );
 }

@@ -1,16 +1,14 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CurrencyExchangeIcon from "@mui/icons-material/CurrencyExchange";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import { T } from "#/app/style/texts";
 import { moneyFormat } from "#/chat/rate_bar/money_format";
 import { PullToRefresh } from "#/ui/pull_to_refresh";
 import { useScreenState } from "#/ui/screen_state";
-import { MarketCard, MarketPage } from "./market_page";
+import { MarketCard, MarketPage, RefreshAction } from "./market_page";
 import { MarketPalette as P } from "./market_palette";
 import { currencyIcon } from "./mig_rates/currency_icon";
 import { showMigRateCalculator } from "./mig_rates/mig_rate_converter_sheet";
@@ -112,15 +110,7 @@ export function MigRatesScreen() {
       screen="MigRatesScreen"
       title={T.s("Курс MiG", "MiG rates")}
       ownScroll
-      actions={
-        <IconButton
-          color="inherit"
-          aria-label={T.s("Обновить", "Refresh")}
-          onClick={() => void s.loadMigRates()}
-        >
-          <RefreshIcon />
-        </IconButton>
-      }
+      actions={<RefreshAction onRefresh={() => void s.loadMigRates()} />}
     >
       <Body s={s} />
     </MarketPage>

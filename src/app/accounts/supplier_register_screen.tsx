@@ -28,6 +28,7 @@ import { ErrorLine } from "#/ui/error_line";
 import { FormTextField } from "#/ui/form_text_field";
 import { PasswordField } from "#/ui/password_field";
 import { PrimaryButton } from "#/ui/primary_button";
+import { SUPPLIER_BRANDS } from "./supplier_brands";
 
 export const SUPPLIER_COUNTRIES = [
   "United Arab Emirates",
@@ -46,21 +47,6 @@ export const SUPPLIER_COUNTRIES = [
   "Uzbekistan",
   "Russia",
 ] as const;
-
-export const SUPPLIER_BRANDS = [
-  "Apple",
-  "Samsung",
-  "Xiaomi",
-  "Sony",
-  "Microsoft Xbox",
-  "Nintendo",
-  "Meta",
-  "DJI",
-  "JBL",
-  "Starlink",
-  "Dyson",
-] as const;
-
 export class _SupplierRegisterScreenState extends ScreenState {
   companyController = new TextController();
   nameController = new TextController();

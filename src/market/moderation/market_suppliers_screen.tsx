@@ -3,11 +3,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import StoreIcon from "@mui/icons-material/Store";
 import { LoginScreen } from "#/app/accounts/login_screen";
 import { AppSession } from "#/app/session/app_session";
@@ -15,7 +13,7 @@ import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { T } from "#/app/style/texts";
 import { PullToRefresh } from "#/ui/pull_to_refresh";
 import { useScreenState } from "#/ui/screen_state";
-import { MarketCard, MarketPage } from "../market_page";
+import { MarketCard, MarketPage, RefreshAction } from "../market_page";
 import { MarketPalette } from "../market_palette";
 import { _MarketSuppliersScreenState, applicationId } from "./market_suppliers_state";
 
@@ -170,16 +168,7 @@ function SuppliersView() {
       screen="MarketSuppliersScreen"
       title={T.s("Поставщики", "Suppliers")}
       ownScroll
-      actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label={T.s("Обновить", "Refresh")}
-          onClick={() => void s.loadSuppliers()}
-        >
-          <RefreshIcon />
-        </IconButton>
-      }
+      actions={<RefreshAction onRefresh={() => void s.loadSuppliers()} />}
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <Box sx={{ display: "flex", gap: 1, p: 1.5, pb: 0.5 }}>

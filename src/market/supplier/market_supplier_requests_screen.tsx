@@ -1,19 +1,17 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import EditIcon from "@mui/icons-material/Edit";
 import FormatQuoteIcon from "@mui/icons-material/FormatQuote";
 import LogoutIcon from "@mui/icons-material/Logout";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import StoreIcon from "@mui/icons-material/Store";
 import { platform } from "#/platform";
 import { textOf, type JsonObject } from "#/app/service/json_read";
 import { T } from "#/app/style/texts";
 import { PullToRefresh } from "#/ui/pull_to_refresh";
 import { useScreenState } from "#/ui/screen_state";
-import { MarketCard, MarketPage } from "../market_page";
+import { MarketCard, MarketPage, RefreshAction } from "../market_page";
 import { MarketPalette } from "../market_palette";
 import { showEditProfileDialog, showOfferDialog } from "./supplier_dialogs";
 import { _MarketSupplierRequestsScreenState } from "./supplier_requests_state";
@@ -137,16 +135,7 @@ export function MarketSupplierRequestsScreen() {
       screen="MarketSupplierRequestsScreen"
       title={T.s("Кабинет поставщика", "Supplier cabinet")}
       ownScroll
-      actions={
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label={T.s("Обновить", "Refresh")}
-          onClick={() => void s.loadAll()}
-        >
-          <RefreshIcon />
-        </IconButton>
-      }
+      actions={<RefreshAction onRefresh={() => void s.loadAll()} />}
     >
       <Body s={s} />
     </MarketPage>

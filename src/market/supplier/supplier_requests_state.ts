@@ -1,3 +1,4 @@
+import { SUPPLIER_BRANDS } from "#/app/accounts/supplier_brands";
 import { platform } from "#/platform";
 import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { showSnack } from "#/app/navigation/navigator";
@@ -9,19 +10,7 @@ import { MarketHttp, marketPath, marketQuery, replyError, unreachableText } from
 
 export const SUPPLIER_POLL_MS = 15_000;
 
-export const SUPPLIER_BRAND_OPTIONS = [
-  "Apple",
-  "Samsung",
-  "Xiaomi",
-  "Sony",
-  "Microsoft Xbox",
-  "Nintendo",
-  "Meta",
-  "DJI",
-  "JBL",
-  "Starlink",
-  "Dyson",
-] as const;
+export const SUPPLIER_BRAND_OPTIONS = SUPPLIER_BRANDS;
 
 /** What the profile editor saves. */
 export interface SupplierProfileInput {
