@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { basename, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { startFakeService, type FakeService } from "../fake_service/server";
@@ -13,6 +13,8 @@ const rootDir = join(e2eDir, "..");
 const distDir = join(rootDir, "dist");
 const screenshotDir = join(e2eDir, "screenshots");
 const resultsDir = join(e2eDir, "results");
+// What a failed journey leaves behind: its screenshot and the stand-in's request log.
+const failuresDir = join(rootDir, "test-results", "journeys");
 const filter = process.env.JOURNEY ?? "";
 
 interface Outcome {
@@ -94,15 +96,27 @@ async function runJourney(
   try {
     await withTimeout(item.run(ctx), JOURNEY_TIMEOUT_MS, `journey "${item.name}"`);
   } catch (error) {
-    const safeName = item.name.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 60);
-    await withTimeout(screenshot(`FAILED-${safeName}`), 5_000, "failure screenshot").catch(() => undefined);
+    const safeName = `${fileName}-${item.name}`.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
+    mkdirSync(failuresDir, { recursive: true });
+    const shot = join(failuresDir, `${safeName}.png`);
+    const log = join(failuresDir, `${safeName}.requests.json`);
+    await withTimeout(page.screenshot({ path: shot }), 5_000, "failure screenshot").catch(() => undefined);
+    writeFileSync(log, JSON.stringify(service.requests, requestLogReplacer, 2) + "\n");
     const errors = pageErrors.length ? `\n  page errors:\n    ${pageErrors.slice(-10).join("\n    ")}` : "";
-    const failure = new Error(describeError(error) + errors);
+    const failure = new Error(
+      `${describeError(error)}${errors}\n  saved: ${relative(rootDir, shot)}, ${relative(rootDir, log)}`,
+    );
     failure.stack = failure.message;
     throw failure;
   } finally {
     await context.close().catch(() => undefined);
   }
+}
+
+/** Cookies and passwords stay out of the saved request log. */
+function requestLogReplacer(key: string, value: unknown): unknown {
+  if (key === "cookie" || key === "set-cookie" || /password/i.test(key)) return "<hidden>";
+  return value;
 }
 
 async function main(): Promise<void> {
@@ -156,33 +170,31 @@ async function main(): Promise<void> {
     }
     if (journeys.length === 0) continue;
 
-    const service = await startFakeService();
     // The cabinet's tour offer would cover every other journey's first cabinet: off unless a file asks.
     const test = { tourOffer: false, ...((extraConfig?.test as Record<string, unknown> | undefined) ?? {}) };
-    const app = await startAppServer({
-      distDir,
-      serviceOrigin: service.origin,
-      extraConfig: { ...extraConfig, test },
-    });
-    try {
-      for (const item of journeys) {
-        const title = `${fileName} › ${item.name}`;
-        const started = Date.now();
-        try {
-          await runJourney(browser, fileName, item, service, app.origin);
-          outcomes.push({ title, ok: true, ms: Date.now() - started });
-          console.log(`✓ ${title} (${Date.now() - started} ms)`);
-        } catch (error) {
-          const message = describeError(error);
-          outcomes.push({ title, ok: false, ms: Date.now() - started, error: message });
-          console.log(`✗ ${title} (${Date.now() - started} ms)\n  ${message.replace(/\n/g, "\n  ")}`);
-        }
-        // A journey may have stopped the service; the next one starts with it up.
-        await service.restart();
+    for (const item of journeys) {
+      const title = `${fileName} › ${item.name}`;
+      const started = Date.now();
+      // Each journey gets its own stand-in and app server: no data, override or session of another
+      // journey reaches it, whatever ran before and however it ended.
+      const service = await startFakeService();
+      const app = await startAppServer({
+        distDir,
+        serviceOrigin: service.origin,
+        extraConfig: { ...extraConfig, test },
+      });
+      try {
+        await runJourney(browser, fileName, item, service, app.origin);
+        outcomes.push({ title, ok: true, ms: Date.now() - started });
+        console.log(`✓ ${title} (${Date.now() - started} ms)`);
+      } catch (error) {
+        const message = describeError(error);
+        outcomes.push({ title, ok: false, ms: Date.now() - started, error: message });
+        console.log(`✗ ${title} (${Date.now() - started} ms)\n  ${message.replace(/\n/g, "\n  ")}`);
+      } finally {
+        await app.close();
+        await service.close();
       }
-    } finally {
-      await app.close();
-      await service.close();
     }
   }
 
