@@ -149,6 +149,8 @@ export class SuperAnalyticsController {
   settingsRead: Promise<void> | null = null;
   /** The inputs got their first texts. */
   settingsFilled = false;
+  /** The merchant picked a list: a late read of the stored settings keeps it. */
+  analysisListChosen = false;
   /** The message a failed "Курс" left, taken back by a later success. */
   rateFailure = "";
 

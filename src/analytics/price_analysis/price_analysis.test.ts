@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { analyticsOf } from "../../../fake_service/routes/analytics";
+import { analyticsOf, storeAnalytics } from "../../../fake_service/routes/analytics";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { money } from "#/cabinet/cabinet_formatters";
@@ -31,6 +31,17 @@ const inputs = (a: SuperAnalyticsController) =>
     a.deliveryKztController,
     a.taxPercentController,
   ].map((c) => c.text);
+
+const storedSettings = () => storeAnalytics(analyticsOf(standIn.service.state), 17).marketSettings;
+const postedDefaults = {
+  exchange_rate: 139.8,
+  usd_kzt: 513.4,
+  shipping_usd: 1,
+  transfer_percent: 0,
+  commission_percent: 12.5,
+  delivery_kzt: 1300,
+  tax_percent: 0,
+};
 
 const failing = (method: "GET" | "POST", pattern: string) =>
   failRoute(standIn.service, method, pattern, "Сервис недоступен");
@@ -144,12 +155,86 @@ describe("loads", () => {
     await a.loadMarketAnalysis({ saveSettings: true });
     expect(requests(SETTINGS, "POST")).toHaveLength(0);
     undo();
-    analyticsOf(standIn.service.state).stores.get(17)!.marketSettings.cost_settings.delivery_kzt = 2100;
+    storedSettings().cost_settings.delivery_kzt = 2100;
     await a.loadMarketAnalysis({ saveSettings: true });
     expect(requests(SETTINGS)).toHaveLength(3);
     expect(a.analysisSettingsReady).toBe(true);
     expect(inputs(a)[3]).toBe("2100");
-    expect(requests(SETTINGS, "POST")).toHaveLength(1);
+    expect(requests(SETTINGS, "POST").map((r) => r.body)).toEqual([
+      {
+        selected_category: "new_2026",
+        cost_settings: { ...postedDefaults, delivery_kzt: 2100 },
+      },
+    ]);
+  });
+
+  // The stored settings: delivery 2100, tax 3, the list "new_2026". The first read fails, the
+  // merchant may type and pick a list, then "Сохранить" reads them at last and posts.
+  it.each<[string, { delivery?: string; list?: string }, string[], string, Record<string, number>]>([
+    [
+      "nothing changed",
+      {},
+      ["1", "0", "12.5", "2100", "3"],
+      "new_2026",
+      { delivery_kzt: 2100, tax_percent: 3 },
+    ],
+    [
+      "delivery typed",
+      { delivery: "900" },
+      ["1", "0", "12.5", "900", "3"],
+      "new_2026",
+      { delivery_kzt: 900, tax_percent: 3 },
+    ],
+    [
+      "delivery emptied",
+      { delivery: "" },
+      ["1", "0", "12.5", "", "3"],
+      "new_2026",
+      { delivery_kzt: 1300, tax_percent: 3 },
+    ],
+    [
+      "the other list picked",
+      { list: "playstation-discs" },
+      ["1", "0", "12.5", "2100", "3"],
+      "playstation-discs",
+      { delivery_kzt: 2100, tax_percent: 3 },
+    ],
+    [
+      "delivery typed and the list picked",
+      { delivery: "900", list: "playstation-discs" },
+      ["1", "0", "12.5", "900", "3"],
+      "playstation-discs",
+      { delivery_kzt: 900, tax_percent: 3 },
+    ],
+  ])("a late read of the stored settings, %s", async (_name, change, shown, list, posted) => {
+    const stored = storedSettings();
+    stored.selected_category = "new_2026";
+    Object.assign(stored.cost_settings, { delivery_kzt: 2100, tax_percent: 3 });
+    const a = controller();
+    const undo = failing("GET", SETTINGS);
+    await a.loadMarketAnalysis();
+    expect(inputs(a)).toEqual(["1", "0", "12.5", "1300", "0"]);
+    if (change.delivery !== undefined) a.setText(a.deliveryKztController, change.delivery);
+    if (change.list) await a.chooseAnalysisList(change.list);
+    undo();
+    standIn.service.clearRequests();
+    await a.loadMarketAnalysis({ saveSettings: true });
+    expect(inputs(a)).toEqual(shown);
+    expect(a.analysisCategory).toBe(list);
+    expect(requests(SETTINGS, "POST").map((r) => r.body)).toEqual([
+      { selected_category: list, cost_settings: { ...postedDefaults, ...posted } },
+    ]);
+    expect(requests(`/api/market-analysis/${list}`)[0]?.query).toContain(
+      `delivery_kzt=${posted.delivery_kzt}`,
+    );
+  });
+
+  it.each([[""], ["  "], [null]])("a stored list key of %j keeps the list in use", async (selected) => {
+    storedSettings().selected_category = selected as never;
+    const a = controller();
+    await a.loadMarketAnalysis();
+    expect(a.analysisCategory).toBe("playstation-discs");
+    expect(standIn.service.requests.at(-1)?.path).toBe("/api/market-analysis/playstation-discs");
   });
 
   it("a list chosen while a load runs: the earlier answer is never shown or stored", async () => {

@@ -96,12 +96,16 @@ export function ensureAnalysisSettings(a: SuperAnalyticsController): Promise<voi
       if (!a.mounted) return;
       const store = isJsonObject(answer.store_settings) ? answer.store_settings : {};
       const costs = isJsonObject(store.cost_settings) ? store.cost_settings : {};
+      // A read that comes late fills only what the merchant left as it was filled.
       a.repaint(() => {
         const selected = store.selected_category;
-        if (selected !== undefined && selected !== null) a.analysisCategory = textOf(selected);
+        const stored = selected === undefined || selected === null ? "" : textOf(selected);
+        if (stored.trim() && !a.analysisListChosen) a.analysisCategory = stored;
         for (const c of COST_INPUTS) {
+          const input = c.input(a);
+          if (input.text !== c.first) continue;
           const v: Json | undefined = costs[c.key];
-          c.input(a).text = v === undefined || v === null ? c.first : textOf(v);
+          input.text = v === undefined || v === null ? c.first : textOf(v);
         }
         a.analysisSettingsReady = true;
       });
@@ -181,6 +185,7 @@ export async function loadMarketAnalysis(
 export function chooseAnalysisList(a: SuperAnalyticsController, key: string): Promise<void> {
   a.repaint(() => {
     a.analysisCategory = key;
+    a.analysisListChosen = true;
     a.analysisData = {};
     a.analysisGeneration++;
   });
