@@ -139,6 +139,7 @@ export default [
     await ctx.screenshot("staff-dialog");
     await dialog.getByRole("button", { name: "Создать" }).click();
     await page.getByText("Сотрудник создан").waitFor();
+    await dialog.getByRole("button", { name: "Готово" }).click();
     await dialog.waitFor({ state: "detached" });
     await top(page).getByRole("button", { name: "Выйти" }).click();
     await waitForScreen(page, "LoginScreen");

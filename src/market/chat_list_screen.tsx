@@ -41,7 +41,7 @@ import {
   showCreateMarketStaffDialog,
   showMarketManagementSheet,
 } from "./management/market_management";
-import type { StaffAccess } from "./management/market_staff";
+import { copyStaffCredentials, type StaffAccess, type StaffForm } from "./management/market_staff";
 import { uploadProductsExcel } from "./management/products_upload";
 import { MarketMyOrdersScreen } from "./orders/market_my_orders_screen";
 import { MarketOwnerOrdersScreen } from "./orders/market_owner_orders_screen";
@@ -76,6 +76,8 @@ export class _ChatListScreenState extends ScreenState {
   staffPasswordController = new TextController();
   /** A create-staff request is under way: "Создать" sends nothing more. */
   creatingStaff = false;
+  /** A directory upload runs (picker included): another "Excel" tap starts nothing. */
+  uploadingProducts = false;
   private signingOut = false;
   /** The chat-list mode (dormant while `marketOnlyUser` holds, which is always). */
   readonly listMode = new ChatListMode(this);
@@ -295,12 +297,22 @@ export class _ChatListScreenState extends ScreenState {
     void showCreateMarketStaffDialog(this);
   }
 
-  createMarketStaff(access: StaffAccess): Promise<boolean> {
+  createMarketStaff(access: StaffAccess): Promise<StaffForm | null> {
     return createMarketStaff(this, access);
   }
 
-  uploadMarketProductsExcel(): Promise<void> {
-    return uploadProductsExcel(() => this.mounted);
+  copyStaffCredentials(created: StaffForm): Promise<void> {
+    return copyStaffCredentials(created);
+  }
+
+  async uploadMarketProductsExcel(): Promise<void> {
+    if (this.uploadingProducts) return;
+    this.setState(() => (this.uploadingProducts = true));
+    try {
+      await uploadProductsExcel(() => this.mounted);
+    } finally {
+      this.setState(() => (this.uploadingProducts = false));
+    }
   }
 
   private push(element: ReactElement): Promise<unknown> {

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -271,10 +272,11 @@ function Heading({ children }: { children: ReactNode }) {
 /** The management row of the catalogue page, for owners, managers and operators. */
 export function MarketManagementPanel({ s }: S) {
   if (!s.canManageMarket) return null;
-  const item = (args: { icon: MarketIcon; title: string; onTap: () => void }) => (
+  const item = (args: { icon: MarketIcon; title: string; onTap: () => void; busy?: boolean }) => (
     <ButtonBase
       key={args.icon}
       onClick={args.onTap}
+      disabled={args.busy === true}
       sx={{
         flex: "1 1 0",
         minWidth: 0,
@@ -288,7 +290,11 @@ export function MarketManagementPanel({ s }: S) {
         color: ACCENT,
       }}
     >
-      <MarketIconView icon={args.icon} sx={{ fontSize: 24 }} />
+      {args.busy ? (
+        <CircularProgress size={24} aria-label={T.s("Загрузка", "Uploading")} />
+      ) : (
+        <MarketIconView icon={args.icon} sx={{ fontSize: 24 }} />
+      )}
       <Typography
         noWrap
         sx={{ fontSize: 11, letterSpacing: -0.1, color: MarketPalette.tileText, maxWidth: "100%" }}
@@ -305,7 +311,12 @@ export function MarketManagementPanel({ s }: S) {
         onTap: () => s.showCreateMarketStaffDialog(),
       })}
       {item({ icon: "store", title: T.s("Поставщики", "Suppliers"), onTap: () => s.openSuppliers() })}
-      {item({ icon: "fileUpload", title: "Excel", onTap: () => void s.uploadMarketProductsExcel() })}
+      {item({
+        icon: "fileUpload",
+        title: "Excel",
+        onTap: () => void s.uploadMarketProductsExcel(),
+        busy: s.uploadingProducts,
+      })}
       {item({ icon: "assignment", title: T.s("Заявки", "Orders"), onTap: () => s.openOwnerOrders() })}
     </Box>
   );

@@ -3,14 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createElement } from "react";
 import ExcelJS from "exceljs";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeService } from "../../../fake_service/server";
 import { json } from "../../../fake_service/router";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { AppSession } from "#/app/session/app_session";
 import { safeMultipartFileName } from "#/platform/multipart_name";
 import type { FakePlatform } from "#/test/fake_platform";
-import { withStandInService } from "#/test/stand_in";
+import { holdFirstAnswer, withStandInService } from "#/test/stand_in";
 import { _ChatListScreenState } from "../chat_list_screen";
 import { startAccess } from "./market_staff";
 import { proposeStaffPassword } from "./staff_password";
@@ -68,7 +68,10 @@ describe("creating a staff member", () => {
     const access = { ...startAccess(), stock: false, orders: true };
     const first = s.createMarketStaff(access);
     const second = s.createMarketStaff(access);
-    expect([await first, await second]).toEqual([true, false]);
+    expect([await first, await second]).toEqual([
+      { name: "Дана", login: "dana@kovanta.test", password: "K7mPq2xRt9Wz" },
+      null,
+    ]);
     expect(creates()).toHaveLength(1);
     expect(Object.entries(creates()[0]!.body as object)).toEqual([
       ["requesterId", "u-owner"],
@@ -86,11 +89,7 @@ describe("creating a staff member", () => {
       ["priceAnalysis", false],
       ["orders", true],
     ]);
-    expect([snack(), s.staffNameController.text, s.staffPasswordController.text]).toEqual([
-      "Сотрудник создан",
-      "",
-      "",
-    ]);
+    expect([s.staffNameController.text, s.staffPasswordController.text]).toEqual(["", ""]);
     const login = await fetch(`${service.origin}/api/auth/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -102,7 +101,7 @@ describe("creating a staff member", () => {
   it("a name of spaces sends nothing", async () => {
     const s = home();
     s.staffNameController.text = "   ";
-    expect(await s.createMarketStaff(startAccess())).toBe(false);
+    expect(await s.createMarketStaff(startAccess())).toBeNull();
     expect([creates().length, snack()]).toEqual([0, "Заполните имя, логин и пароль"]);
   });
 
@@ -114,7 +113,7 @@ describe("creating a staff member", () => {
       typeof body === "string" ? { status, body } : json(status, body),
     );
     const s = home();
-    expect(await s.createMarketStaff(startAccess())).toBe(false);
+    expect(await s.createMarketStaff(startAccess())).toBeNull();
     expect([snack(), s.staffNameController.text, s.creatingStaff]).toEqual([text, "  Дана  ", false]);
   });
 
@@ -122,7 +121,7 @@ describe("creating a staff member", () => {
     await AppSession.saveUser({ id: "u-buyer", role: "buyer" });
     const s = home();
     s.staffLoginController.text = "other@kovanta.test";
-    expect(await s.createMarketStaff(startAccess())).toBe(false);
+    expect(await s.createMarketStaff(startAccess())).toBeNull();
     expect(snack()).toBe("Нет доступа");
   });
 });
@@ -144,6 +143,22 @@ describe("the directory upload", () => {
       "dir_ect__ory_.xlsx",
       ["APL-IP16-128-BLK", "SNY-PS5-SLIM", "DJI-MINI4-PRO"],
     ]);
+  });
+
+  it("runs one upload at a time: a tap while one runs, picker included, starts nothing", async () => {
+    const release = holdFirstAnswer(service, "POST", "/api/market/products/upload-excel");
+    const s = home();
+    p.picks.push({ name: "directory.xlsx", path: workbook }, { name: "directory.xlsx", path: workbook });
+    const first = s.uploadMarketProductsExcel();
+    expect(s.uploadingProducts).toBe(true);
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    await s.uploadMarketProductsExcel();
+    expect([uploads().length, p.picks.length, s.uploadingProducts]).toEqual([1, 1, true]);
+    release();
+    await first;
+    expect([s.uploadingProducts, snack()]).toEqual([false, "Справочник загружен: 3 товаров"]);
+    await s.uploadMarketProductsExcel();
+    expect(uploads()).toHaveLength(2);
   });
 
   it("a closed picker shows and sends nothing", async () => {

@@ -10,6 +10,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import AssignmentIcon from "@mui/icons-material/Assignment";
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LoginIcon from "@mui/icons-material/Login";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
@@ -23,15 +24,22 @@ import { FormTextField } from "#/ui/form_text_field";
 import { PasswordField, PasswordRevealButton } from "#/ui/password_field";
 import type { _ChatListScreenState } from "../chat_list_screen";
 import { MarketPalette } from "../market_palette";
-import { sendCreateStaff, STAFF_ACCESS, startAccess, type StaffAccess } from "./market_staff";
+import { sendCreateStaff, STAFF_ACCESS, startAccess, type StaffAccess, type StaffForm } from "./market_staff";
 import { proposeStaffPassword } from "./staff_password";
 
 type S = _ChatListScreenState;
 
-function Entry(props: { icon: ReactElement; title: string; subtitle: string; onTap: () => void }) {
+function Entry(props: {
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  busy?: boolean;
+}) {
   return (
     <ButtonBase
       onClick={props.onTap}
+      disabled={props.busy === true}
       sx={{
         width: "100%",
         justifyContent: "flex-start",
@@ -42,7 +50,9 @@ function Entry(props: { icon: ReactElement; title: string; subtitle: string; onT
         borderRadius: 3,
       }}
     >
-      <Box sx={{ color: MarketPalette.accent, display: "flex" }}>{props.icon}</Box>
+      <Box sx={{ color: MarketPalette.accent, display: "flex" }}>
+        {props.busy ? <CircularProgress size={22} aria-label={T.s("Загрузка", "Uploading")} /> : props.icon}
+      </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
         <Typography sx={{ fontSize: 13, color: MarketPalette.muted }}>{props.subtitle}</Typography>
@@ -51,48 +61,52 @@ function Entry(props: { icon: ReactElement; title: string; subtitle: string; onT
   );
 }
 
+function ManagementSheet({ s, close }: { s: S; close: () => void }) {
+  useSyncExternalStore(s.subscribe, s.getSnapshot, s.getSnapshot);
+  const then = (action: () => void) => () => {
+    close();
+    action();
+  };
+  return (
+    <Box sx={{ p: 2.5, pb: "calc(20px + env(safe-area-inset-bottom))" }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        {T.s("Управление Маркетом", "Market Management")}
+      </Typography>
+      <Entry
+        icon={<PersonAddIcon />}
+        title={T.s("Добавить сотрудника", "Add staff member")}
+        subtitle={T.s("Выбор доступов галочками", "Choose access permissions")}
+        onTap={then(() => s.showCreateMarketStaffDialog())}
+      />
+      <Entry
+        icon={<StoreIcon />}
+        title={T.s("Поставщики", "Suppliers")}
+        subtitle={T.s("Заявки на подключение поставщиков", "Supplier registration requests")}
+        onTap={then(() => s.openSuppliers())}
+      />
+      <Entry
+        busy={s.uploadingProducts}
+        icon={<UploadFileIcon />}
+        title={T.s("Загрузить справочник Excel", "Upload Excel directory")}
+        subtitle={T.s(
+          "Колонки: brand, category, name, sku, active",
+          "Columns: brand, category, name, sku, active",
+        )}
+        onTap={then(() => void s.uploadMarketProductsExcel())}
+      />
+      <Entry
+        icon={<AssignmentIcon />}
+        title={T.s("Заявки клиентов", "Client orders")}
+        subtitle={T.s("Входящие заявки от покупателей", "Incoming buyer requests")}
+        onTap={then(() => s.openOwnerOrders())}
+      />
+    </Box>
+  );
+}
+
 /** The management sheet: each entry closes it first. */
 export function showMarketManagementSheet(s: S): Promise<unknown> {
-  return showAppBottomSheet((close) => {
-    const then = (action: () => void) => () => {
-      close();
-      action();
-    };
-    return (
-      <Box sx={{ p: 2.5, pb: "calc(20px + env(safe-area-inset-bottom))" }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
-          {T.s("Управление Маркетом", "Market Management")}
-        </Typography>
-        <Entry
-          icon={<PersonAddIcon />}
-          title={T.s("Добавить сотрудника", "Add staff member")}
-          subtitle={T.s("Выбор доступов галочками", "Choose access permissions")}
-          onTap={then(() => s.showCreateMarketStaffDialog())}
-        />
-        <Entry
-          icon={<StoreIcon />}
-          title={T.s("Поставщики", "Suppliers")}
-          subtitle={T.s("Заявки на подключение поставщиков", "Supplier registration requests")}
-          onTap={then(() => s.openSuppliers())}
-        />
-        <Entry
-          icon={<UploadFileIcon />}
-          title={T.s("Загрузить справочник Excel", "Upload Excel directory")}
-          subtitle={T.s(
-            "Колонки: brand, category, name, sku, active",
-            "Columns: brand, category, name, sku, active",
-          )}
-          onTap={then(() => void s.uploadMarketProductsExcel())}
-        />
-        <Entry
-          icon={<AssignmentIcon />}
-          title={T.s("Заявки клиентов", "Client orders")}
-          subtitle={T.s("Входящие заявки от покупателей", "Incoming buyer requests")}
-          onTap={then(() => s.openOwnerOrders())}
-        />
-      </Box>
-    );
-  });
+  return showAppBottomSheet((close) => <ManagementSheet s={s} close={() => close()} />);
 }
 
 function StaffDialog({ s, close }: { s: S; close: () => void }) {
@@ -100,7 +114,10 @@ function StaffDialog({ s, close }: { s: S; close: () => void }) {
   const [access, setAccess] = useState<StaffAccess>(startAccess);
   const [showPassword, setShowPassword] = useState(false);
   const create = async () => {
-    if (await s.createMarketStaff(access)) close();
+    const created = await s.createMarketStaff(access);
+    if (!created) return;
+    close();
+    void showStaffCreatedDialog(s, created);
   };
   return (
     <>
@@ -179,6 +196,63 @@ function StaffDialog({ s, close }: { s: S; close: () => void }) {
   );
 }
 
+function CredentialLine({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, color: MarketPalette.muted }}>{label}</Typography>
+      <Typography
+        sx={{
+          fontFamily: "monospace",
+          fontSize: 17,
+          fontWeight: 700,
+          overflowWrap: "anywhere",
+          userSelect: "text",
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The created account's login and password in clear until the owner closes it: nobody else ever
+ * sees the password, so a tap outside does not close it.
+ */
+function showStaffCreatedDialog(s: S, created: StaffForm): Promise<unknown> {
+  return showAppDialog(
+    (close) => (
+      <>
+        <DialogTitle>{T.s("Сотрудник создан", "Staff member created")}</DialogTitle>
+        <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+          <Typography sx={{ fontSize: 14 }}>
+            {T.s(
+              "Передайте сотруднику логин и пароль: пароль больше нигде не показывается.",
+              "Pass the login and password on to the staff member: the password is not shown anywhere else.",
+            )}
+          </Typography>
+          <CredentialLine label={T.s("Логин", "Login")} value={created.login} />
+          <CredentialLine label={T.s("Пароль", "Password")} value={created.password} />
+          <Button
+            variant="outlined"
+            startIcon={<ContentCopyIcon />}
+            onClick={() => void s.copyStaffCredentials(created)}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {T.s("Скопировать логин и пароль", "Copy login and password")}
+          </Button>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => close()}>
+            {T.s("Готово", "Done")}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { barrierLocked: true },
+  );
+}
+
 /** The add-staff dialog: empty name and login, a fresh password, the start values of the boxes. */
 export function showCreateMarketStaffDialog(s: S): Promise<unknown> {
   s.staffNameController.text = "";
@@ -187,9 +261,9 @@ export function showCreateMarketStaffDialog(s: S): Promise<unknown> {
   return showAppDialog((close) => <StaffDialog s={s} close={() => close()} />);
 }
 
-/** Creates the staff member; one request per tap while it runs. True when created. */
-export async function createMarketStaff(s: S, access: StaffAccess): Promise<boolean> {
-  if (s.creatingStaff) return false;
+/** Creates the staff member; one request per tap while it runs. The texts sent when created. */
+export async function createMarketStaff(s: S, access: StaffAccess): Promise<StaffForm | null> {
+  if (s.creatingStaff) return null;
   s.setState(() => (s.creatingStaff = true));
   try {
     const created = await sendCreateStaff(

@@ -1,3 +1,4 @@
+import { platform } from "#/platform";
 import { showSnack } from "#/app/navigation/navigator";
 import { T } from "#/app/style/texts";
 import { debugLog } from "../debug_log";
@@ -30,34 +31,46 @@ export interface StaffForm {
   password: string;
 }
 
-/** Sends the create-staff request; true when the service created the account. */
+/** Sends the create-staff request; the texts sent when the service created the account, else null. */
 export async function sendCreateStaff(
   requesterId: string,
   form: StaffForm,
   access: StaffAccess,
   mounted: () => boolean,
-): Promise<boolean> {
+): Promise<StaffForm | null> {
   const name = form.name.trim();
   const phone = form.login.trim();
   const password = form.password.trim();
   if (!name || !phone || !password) {
     showSnack(T.s("Заполните имя, логин и пароль", "Fill name, login and password"));
-    return false;
+    return null;
   }
   const body: Record<string, unknown> = { requesterId, name, phone, password };
   for (const a of STAFF_ACCESS) body[a.key] = access[a.key];
   try {
     const reply = await MarketHttp.post("/api/market/create-staff", body);
-    if (!mounted()) return false;
-    if (reply.status === 200) {
-      showSnack(T.s("Сотрудник создан", "Staff member created"));
-      return true;
-    }
+    if (!mounted()) return null;
+    if (reply.status === 200) return { name, login: phone, password };
     showSnack(replyError(reply.json, T.s("Не удалось создать сотрудника", "Failed to create staff")));
-    return false;
+    return null;
   } catch (e) {
     debugLog("CREATE MARKET STAFF", e);
     if (mounted()) showSnack(unreachableText());
-    return false;
+    return null;
+  }
+}
+
+/** The new account's login and password as the owner passes them on. */
+export function staffCredentialsText(created: StaffForm): string {
+  return `${T.s("Логин", "Login")}: ${created.login}\n${T.s("Пароль", "Password")}: ${created.password}`;
+}
+
+export async function copyStaffCredentials(created: StaffForm): Promise<void> {
+  try {
+    await platform().clipboard.writeText(staffCredentialsText(created));
+    showSnack(T.s("Скопировано", "Copied"), 900);
+  } catch (e) {
+    debugLog("COPY STAFF CREDENTIALS", e);
+    showSnack(T.s("Не удалось скопировать", "Could not copy"));
   }
 }
