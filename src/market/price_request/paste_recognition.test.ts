@@ -70,6 +70,12 @@ describe("recognising a pasted list", () => {
     });
   });
 
+  it("a line below one unit goes to the lines to fix, whatever it matches", () => {
+    const result = recognizeLines("AirPods Pro 0 шт\nPS5 Slim Disc - 3\nAirPods Pro 00 штук", first)!;
+    expect(result.recognized.map((i) => [i.product.sku, i.qty])).toEqual([["SNY-3", 3]]);
+    expect(result.unresolved).toEqual(["AirPods Pro 0 шт", "AirPods Pro 00 штук"]);
+  });
+
   it("takes the first product in directory order, not the best fit", () => {
     const both = new ProductSearchIndex([
       new PriceProduct("Apple", "Наушники", "AirPods Pro 2 Case", "A"),

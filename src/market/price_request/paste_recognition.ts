@@ -62,10 +62,14 @@ export function cleanLineForSearch(line: string): string {
 /** Finds the first product in directory order that matches a search text. */
 export type FirstMatch = (search: string) => PriceProduct | undefined;
 
+/** A request line needs at least one unit, pasted or typed by hand. */
+export const MIN_QTY = 1;
+
 export function parseSingleLine(line: string, firstMatch: FirstMatch): PriceRequestItem | null {
   const qty = extractQtyFromLine(line);
   const search = cleanLineForSearch(line);
-  if (search === "") return null;
+  // "Кабель 0 шт" is read, but a line of 0 units is one to fix, never one to send
+  if (search === "" || qty < MIN_QTY) return null;
   const product = firstMatch(search);
   return product ? { product, qty } : null;
 }

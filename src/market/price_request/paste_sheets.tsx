@@ -207,6 +207,11 @@ function UnresolvedTile({ s, index, line }: { s: _PastePreviewState; index: numb
           ))}
         </Box>
       )}
+      {s.fixQtyTooSmall && (
+        <Typography role="alert" sx={{ color: P.red, fontSize: 13, mb: 1 }}>
+          {t("Количество должно быть не меньше 1", "Quantity must be at least 1")}
+        </Typography>
+      )}
       <TextField
         inputRef={inputRef}
         label={t("Исправьте текст", "Fix text")}

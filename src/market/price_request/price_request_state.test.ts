@@ -273,6 +273,11 @@ describe("pasting", () => {
     expect(preview.localFixSuggestions("Эйрподс")).toEqual([]);
     preview.onFixChanged("AirPods 4 шт");
     expect(preview.localFixSuggestions(preview.fixController.text)).toEqual([product]);
+    preview.onFixChanged("AirPods 0 шт");
+    preview.pickFix(product);
+    expect([preview.recognized, preview.unresolved.length, preview.fixQtyTooSmall]).toEqual([[], 2, true]);
+    preview.onFixChanged("AirPods 4 шт");
+    expect(preview.fixQtyTooSmall).toBe(false);
     preview.pickFix(product);
     expect(preview.recognized).toEqual([{ product, qty: 4 }]);
     expect([preview.unresolved, preview.editingIndex, preview.fixController.text]).toEqual([
