@@ -131,6 +131,26 @@ describe("search and lines", () => {
     s.dispose();
   });
 
+  it("a pick before the pause ends drops the search that was waiting", async () => {
+    const s = await opened();
+    const product = s.products.find((p) => p.name === "AirPods Pro 2 White")!;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      s.onSearchChanged("airpods");
+      vi.advanceTimersByTime(100);
+      s.selectProduct(product);
+      vi.advanceTimersByTime(500);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([s.suggestions, s.selectedProduct, s.searchController.text]).toEqual([
+      [],
+      product,
+      "AirPods Pro 2 White",
+    ]);
+    s.dispose();
+  });
+
   it.each(["0", "-2", "2.5", "abc", ""])("the quantity %j adds nothing", async (qty) => {
     const s = await opened();
     pick(s, "AirPods Pro 2 White", qty);

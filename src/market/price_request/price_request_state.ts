@@ -244,6 +244,9 @@ export class _MarketPriceRequestScreenState extends ScreenState {
 
   selectProduct(product: PriceProduct): void {
     this.ui.blur();
+    // a search still waiting for the last keystroke would bring the old suggestions back
+    this.cancelSearchDebounce?.();
+    this.cancelSearchDebounce = null;
     this.setState(() => {
       this.selectedProduct = product;
       this.searchController.text = product.name;
