@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { withStandInService } from "#/test/stand_in";
 import { json } from "../../../fake_service/router";
 import { MigRateItem, readMigRates } from "./mig_rate_item";
@@ -92,6 +92,32 @@ describe("loading the rates", () => {
     expect(s.loading).toBe(false);
     await reload;
     expect([s.error, s.rates]).toEqual([error, shown]);
+    s.dispose();
+  });
+
+  it("overlapping loads: the latest request's answer wins over an older one that lands last", async () => {
+    let releaseOld!: () => void;
+    const held = new Promise<void>((r) => (releaseOld = r));
+    let calls = 0;
+    standIn.service.router.override("GET", "/api/rates/mig", async () => {
+      calls++;
+      if (calls === 1) {
+        await held;
+        return json(200, { rates: [rate("EUR", 500, 510)], updatedAt: "2026-03-05T08:00:00" });
+      }
+      if (calls === 2) return { status: 500, body: "busy" };
+      return json(200, { rates: [rate("USD", 480, 485)], updatedAt: "2026-03-05T09:45:00" });
+    });
+    const s = new _MigRatesScreenState();
+    const older = s.loadMigRates();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await s.loadMigRates();
+    expect([s.loading, s.error]).toEqual([false, "Не удалось загрузить курс MiG"]);
+    const newer = s.loadMigRates();
+    await newer;
+    releaseOld();
+    await older;
+    expect([s.rates.map((r) => r.currency), s.updatedText(), s.error]).toEqual([["USD"], "09:45", ""]);
     s.dispose();
   });
 

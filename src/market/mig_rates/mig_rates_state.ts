@@ -16,6 +16,8 @@ export class _MigRatesScreenState extends ScreenState {
   error = "";
   updatedAt: Date | null = null;
   refreshTimer: (() => void) | null = null;
+  /** Counts the loads started: only the latest one's answer lands. */
+  private loadSeq = 0;
 
   override initState(): void {
     void this.loadMigRates();
@@ -26,14 +28,17 @@ export class _MigRatesScreenState extends ScreenState {
     return clockText(this.updatedAt);
   }
 
-  /** Overlapping loads are allowed: the last answer to arrive wins. */
+  /** Loads may overlap (timer, button, pull): the latest request's answer wins, an older one is dropped. */
   async loadMigRates(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const latest = () => seq === this.loadSeq;
     this.setState(() => {
       this.loading = this.rates.length === 0;
       this.error = "";
     });
     try {
       const res = await MarketHttp.get("/api/rates/mig");
+      if (!latest()) return;
       if (res.status !== 200) {
         this.setState(() => {
           this.loading = false;
@@ -52,6 +57,7 @@ export class _MigRatesScreenState extends ScreenState {
       });
     } catch (e) {
       debugLog("MIG RATES SCREEN", e);
+      if (!latest()) return;
       this.setState(() => {
         this.loading = false;
         this.error = T.s("Сервер недоступен", "Server unavailable");
