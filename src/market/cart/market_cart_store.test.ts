@@ -142,6 +142,36 @@ describe("MarketCartStore", () => {
     expect([Cart.isEmpty, Cart.qtyFor(product("u"))]).toEqual([true, 0]);
   });
 
+  it.each<[string, Step[], string[]]>([
+    ["nothing changed meanwhile: the cart empties", [], []],
+    ["a unit added to a sent line stays", [["add", b]], ["b:1"]],
+    ["a line added meanwhile stays, last", [["add", product("c")]], ["c:1"]],
+    [
+      "a sent line lowered meanwhile goes",
+      [
+        ["remove", b],
+        ["remove", b],
+      ],
+      [],
+    ],
+    [
+      "a sent line removed and added again goes",
+      [
+        ["remove", a],
+        ["add", a],
+      ],
+      [],
+    ],
+  ])("after an order of a:1 and b:2 is accepted, %s", (_name, meanwhile, left) => {
+    Cart.add(a);
+    Cart.add(b);
+    Cart.add(b);
+    const sent = Cart.toJsonItems();
+    for (const [op, p] of meanwhile) Cart[op](p);
+    Cart.removeSent(sent);
+    expect(lines()).toEqual(left);
+  });
+
   it.each([
     [4860, "4860"],
     [0.5, "1"],

@@ -48,6 +48,19 @@ export const MarketCartStore = {
     items.clear();
   },
 
+  /**
+   * Takes out the units an order carried, line by line; what was added while it was on its way
+   * stays, and a line left below 1 goes.
+   */
+  removeSent(sent: readonly Pick<MarketCartJsonItem, "productId" | "qty">[]): void {
+    for (const { productId, qty } of sent) {
+      const line = items.get(productId);
+      if (!line) continue;
+      line.qty -= qty;
+      if (line.qty < 1) items.delete(productId);
+    }
+  },
+
   qtyFor(product: MarketProduct): number {
     return items.get(product.productId)?.qty ?? 0;
   },

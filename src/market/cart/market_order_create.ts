@@ -16,8 +16,9 @@ export function createdOrderId(json: unknown): string {
 }
 
 /**
- * Sends the whole cart as one wholesale order. Any 200 means the service holds the order, so the
- * cart is emptied then and there, whether or not the screen that sent it is still shown.
+ * Sends the whole cart as one wholesale order. Any 200 means the service holds the order, so what
+ * it carried leaves the cart then and there, whether or not the screen that sent it is still shown;
+ * units added while it was on its way stay.
  */
 export async function sendMarketOrderCreate(
   brand: string,
@@ -39,7 +40,7 @@ export async function sendMarketOrderCreate(
   try {
     const reply = await MarketHttp.post("/api/market/orders/create", body);
     if (reply.status === 200) {
-      MarketCartStore.clear();
+      MarketCartStore.removeSent(body.items);
       return { kind: "sent", orderId: createdOrderId(reply.json) };
     }
     return {

@@ -110,6 +110,31 @@ describe("sending from the category screen", () => {
   });
 });
 
+describe("what the cart keeps after a 200", () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ["the category screen", () => categoryScreen().sendMarketOrder()],
+    ["the cart screen", () => new _MarketCartScreenState().submitOrder()],
+  ])("from %s: units added while the order was on its way stay", async (_name, send) => {
+    const s = categoryScreen();
+    fillCart(s);
+    const [ps5, pad] = s.demoProducts();
+    const held = holdCreate();
+    const sending = send();
+    await vi.waitFor(() => expect(creates()).toHaveLength(1));
+    s.addProduct(ps5!);
+    const drone = categoryScreen("DJI").demoProducts()[0]!;
+    MarketCartStore.add(drone);
+    held.release();
+    await sending;
+    expect(creates()[0]!.body).toMatchObject({ items: [{ qty: 2 }, { qty: 1 }] });
+    expect(MarketCartStore.items.map((i) => [i.product.productId, i.qty])).toEqual([
+      [ps5!.productId, 1],
+      [drone.productId, 1],
+    ]);
+    expect(MarketCartStore.qtyFor(pad!)).toBe(0);
+  });
+});
+
 describe("submitting from the cart screen", () => {
   it("with the first line's brand and category, once, and the success dialog names the order", async () => {
     fillCart(categoryScreen("Apple", 5));
