@@ -19,6 +19,7 @@ import {
 const standIn = withStandInService();
 const TOP = "/api/super-analytics/top-products";
 const TEN_YEARS = { maxAge: 315_360_000 * 1000 };
+const UNFILTERED = "super_top_view_13fe3a3b";
 
 interface Harness {
   a: SuperAnalyticsController;
@@ -200,6 +201,86 @@ describe("a category chosen while a load runs", () => {
     await vi.waitFor(() => expect(topRequests()).toHaveLength(2));
     expect(topRequests()[1]?.query).toBe("limit=100&q=galaxy");
     expect(a.superTopRoot).toBe("Электроника");
+  });
+});
+
+describe("filters submitted while a Top-100 load runs", () => {
+  // Each case submits while the unfiltered load is held; the held answer lands after the submission.
+  it.each<[string, (a: SuperAnalyticsController) => Promise<void>, string[]]>([
+    [
+      "a query",
+      (a) => {
+        a.setText(a.superTopQueryController, "top-0002");
+        return a.submitSuperTopFilters();
+      },
+      ["limit=100&q=top-0002"],
+    ],
+    [
+      "a lower bound",
+      (a) => {
+        a.setText(a.superTopPriceMinController, "200000");
+        return a.submitSuperTopFilters();
+      },
+      ["limit=100&price_min=200000"],
+    ],
+    [
+      "a category",
+      async (a) => a.chooseSubcategory({ category_code: "games", category_name: "Видеоигры" }, ""),
+      ["limit=100&category_code=games"],
+    ],
+    // the unfiltered view is then fresh in the store and shows from there without a request
+    [
+      "a reset after a submitted query",
+      async (a) => {
+        a.setText(a.superTopQueryController, "top-0002");
+        await a.submitSuperTopFilters();
+        return a.resetSuperTopFilters();
+      },
+      [],
+    ],
+  ])(
+    "%s: the held answer is kept under its own view; the submitted one loads next",
+    async (_n, submit, next) => {
+      const { a, shown } = harness();
+      const g = gate("GET", TOP);
+      const first = a.loadSuperTopSales();
+      await vi.waitFor(() => expect(topRequests()).toHaveLength(1));
+      const from = shown.length;
+      await submit(a);
+      g.release();
+      await first;
+      await vi.waitFor(() => expect(a.superTopLoading).toBe(false));
+      expect(topRequests().map((r) => r.query)).toEqual(["limit=100", ...next]);
+      // the held (unfiltered) list shows after the submission only where the submission asked for it
+      const submittedView = a.superTopViewCacheKey();
+      if (submittedView !== UNFILTERED) {
+        expect(shown.slice(from).filter((o) => itemsOf(o).length === 100)).toHaveLength(0);
+      }
+      expect(a.shownTopViewKey).toBe(submittedView);
+      expect(codes((await LirkaDataCache.read(UNFILTERED, 17, TEN_YEARS)) ?? {})).toHaveLength(100);
+      expect(await LirkaDataCache.read(submittedView, 17, TEN_YEARS)).toEqual(a.superTop);
+    },
+  );
+
+  it("an answer is recorded under the inputs it was asked with, so a failure names the list on screen", async () => {
+    const { a } = harness();
+    const g = gate("GET", TOP);
+    const first = a.loadSuperTopSales();
+    await vi.waitFor(() => expect(topRequests()).toHaveLength(1));
+    // typed but not submitted: the running answer shows, as the unfiltered list
+    a.setText(a.superTopQueryController, "top-0002");
+    g.release();
+    await first;
+    expect([itemsOf(a.superTop).length, a.shownTopViewKey]).toEqual([100, UNFILTERED]);
+    const undo = failing("GET", TOP);
+    await a.submitSuperTopFilters();
+    expect([a.superTopOffline, a.superTopMessage]).toEqual([true, TOP_OTHER_FILTER_NOTICE]);
+    undo();
+    await a.submitSuperTopFilters();
+    expect(codes(a.superTop)).toEqual(["TOP-0002"]);
+    failing("GET", TOP);
+    await a.loadSuperTopSales({ force: true });
+    expect([a.superTopMessage, codes(a.superTop)]).toEqual([TOP_OFFLINE_NOTICE, ["TOP-0002"]]);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   chooseSubcategory,
   loadSuperTopCategories,
   loadSuperTopSales,
+  submitSuperTopFilters,
   openSuperTopCategoryPicker,
   resetSuperTopFilters,
   saveSuperTopState,
@@ -154,7 +155,7 @@ export class SuperAnalyticsController {
   /** The message a failed "Курс" left, taken back by a later success. */
   rateFailure = "";
 
-  /** Bumped by every change of the chosen category or a reset: a Top-100 load of an older choice is stale. */
+  /** Bumped by every submission (category, query, bounds, reset): a Top-100 load of older inputs is stale. */
   topFilterGeneration = 0;
   /** The filter view the shown Top-100 belongs to; null when unknown (restored at start). */
   shownTopViewKey: string | null = null;
@@ -305,6 +306,10 @@ export class SuperAnalyticsController {
 
   loadSuperTopSales(opts: { force?: boolean; silent?: boolean } = {}): Promise<void> {
     return loadSuperTopSales(this, opts);
+  }
+
+  submitSuperTopFilters(): Promise<void> {
+    return submitSuperTopFilters(this);
   }
 
   superTopViewCacheKey(): string {

@@ -17,13 +17,25 @@ const savedAt = (key: string, storeId: number) => LirkaDataCache.savedAt(key, st
 const write = (key: string, value: JsonObject, storeId: number) =>
   LirkaDataCache.write(key, value, storeId).catch(() => undefined);
 
-export function viewKeyOf(a: SuperAnalyticsController): string {
-  return superTopViewCacheKey({
+/** The filter inputs one load asks for, taken when it starts. */
+interface TopInputs {
+  query: string;
+  categoryCode: string;
+  priceMin: string;
+  priceMax: string;
+}
+
+function inputsOf(a: SuperAnalyticsController): TopInputs {
+  return {
     query: a.superTopQueryController.text,
     categoryCode: a.superTopCategoryCode,
     priceMin: a.superTopPriceMinController.text,
     priceMax: a.superTopPriceMaxController.text,
-  });
+  };
+}
+
+export function viewKeyOf(a: SuperAnalyticsController): string {
+  return superTopViewCacheKey(inputsOf(a));
 }
 
 export function saveSuperTopState(a: SuperAnalyticsController): Promise<void> {
@@ -57,7 +69,8 @@ export async function loadSuperTopSales(
   const current = () => a.mounted && generation === a.topFilterGeneration;
   const sid = a.storeId;
   void saveSuperTopState(a);
-  const viewKey = viewKeyOf(a);
+  const inputs = inputsOf(a);
+  const viewKey = superTopViewCacheKey(inputs);
   let stored: JsonObject | null = null;
   try {
     stored = await read(viewKey, sid);
@@ -72,12 +85,12 @@ export async function loadSuperTopSales(
       });
     }
     if (force || !stored || !superTopCacheIsFresh(storedAt, a.now())) {
-      await fetchView(a, viewKey, generation);
+      await fetchView(a, inputs, viewKey, generation);
     }
   } catch (e) {
     if (current()) {
       a.repaint(() => {
-        const sameView = stored !== null || a.shownTopViewKey === viewKeyOf(a);
+        const sameView = stored !== null || a.shownTopViewKey === viewKey;
         a.superTopOffline = stored !== null || !isEmptyObject(a.superTop);
         a.superTopMessage = !a.superTopOffline
           ? lirkaFailureText(e)
@@ -90,32 +103,39 @@ export async function loadSuperTopSales(
     a.superTopLoading = false;
     if (!silent) a.repaint();
   }
-  // A category chosen while this ran: its view is loaded now.
+  // Filters submitted while this ran: their view is loaded now.
   if (a.mounted && generation !== a.topFilterGeneration) await loadSuperTopSales(a);
 }
 
-async function fetchView(a: SuperAnalyticsController, viewKey: string, generation: number): Promise<void> {
-  let min = readTopPriceBound(a.superTopPriceMinController.text);
-  let max = readTopPriceBound(a.superTopPriceMaxController.text);
+async function fetchView(
+  a: SuperAnalyticsController,
+  inputs: TopInputs,
+  viewKey: string,
+  generation: number,
+): Promise<void> {
+  let min = readTopPriceBound(inputs.priceMin);
+  let max = readTopPriceBound(inputs.priceMax);
   if (min > 0 && max > 0 && min > max) {
     [min, max] = [max, min];
     const lower = min;
     const upper = max;
-    a.repaint(() => {
-      a.superTopPriceMinController.text = String(roundHalfAwayFromZero(lower));
-      a.superTopPriceMaxController.text = String(roundHalfAwayFromZero(upper));
-    });
+    if (generation === a.topFilterGeneration) {
+      a.repaint(() => {
+        a.superTopPriceMinController.text = String(roundHalfAwayFromZero(lower));
+        a.superTopPriceMaxController.text = String(roundHalfAwayFromZero(upper));
+      });
+    }
   }
   const answer = await LirkaApi.superAnalyticsTopProducts({
-    categoryCode: a.superTopCategoryCode,
+    categoryCode: inputs.categoryCode,
     priceMax: max,
     priceMin: min,
-    query: a.superTopQueryController.text,
+    query: inputs.query,
   });
   if (!a.mounted) return;
   const sid = a.storeId;
   if (generation !== a.topFilterGeneration) {
-    // The answer is good for the view it was asked for, never for the category chosen since.
+    // The answer is good for the view it was asked for, never for the filters submitted since.
     await write(viewKey, answer, sid);
     return;
   }
@@ -125,8 +145,17 @@ async function fetchView(a: SuperAnalyticsController, viewKey: string, generatio
     a.superTopSavedAt = a.now();
     a.superTopOffline = false;
     a.superTopMessage = "";
-    a.shownTopViewKey = viewKeyOf(a);
+    a.shownTopViewKey = viewKey;
   });
+}
+
+/**
+ * A query, bounds or a cleared search submitted: a generation of its own, so a load that runs for
+ * older inputs neither shows its answer under these nor swallows them; they load when it ends.
+ */
+export function submitSuperTopFilters(a: SuperAnalyticsController): Promise<void> {
+  a.topFilterGeneration++;
+  return loadSuperTopSales(a);
 }
 
 export async function loadSuperTopCategories(

@@ -45,7 +45,7 @@ const submitOnEnter = (run: () => void) => (e: { key: string; preventDefault(): 
 
 export function TopSalesTab({ analytics: a }: { analytics: SuperAnalyticsController }) {
   const items = itemsOf(a.superTop);
-  const load = () => void a.loadSuperTopSales();
+  const load = () => void a.submitSuperTopFilters();
   let content: ReactNode;
   if (a.superTopLoading && items.length === 0) content = loadingPanel("Собираем Top‑100...");
   else if (items.length > 0 || a.superTopMessage) content = topList(a);
@@ -233,7 +233,7 @@ function pricePanel(a: SuperAnalyticsController): ReactNode {
             label="Цена до, ₸"
             value={a.superTopPriceMaxController.text}
             onChange={(e) => a.setText(a.superTopPriceMaxController, e.target.value)}
-            onKeyDown={submitOnEnter(() => void a.loadSuperTopSales())}
+            onKeyDown={submitOnEnter(() => void a.submitSuperTopFilters())}
             slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "search" } }}
           />
         </Box>
@@ -243,7 +243,7 @@ function pricePanel(a: SuperAnalyticsController): ReactNode {
             disableElevation
             disabled={a.superTopLoading}
             startIcon={<FilterAltOutlinedIcon />}
-            onClick={() => void a.loadSuperTopSales()}
+            onClick={() => void a.submitSuperTopFilters()}
             sx={{ flex: 1, textTransform: "none", borderRadius: "10px", background: LirkaStyle.accent }}
           >
             Применить
