@@ -54,6 +54,8 @@ export default [
       await page.getByLabel("Доставка KZT").fill("900");
       await page.getByLabel("Список").click();
       await page.getByRole("option", { name: "Новинки 2026" }).click();
+      // the closing menu's backdrop takes taps until it has faded out
+      await page.locator(".MuiMenu-root").waitFor({ state: "detached" });
       await page.getByText(/Сохранённые настройки расходов ещё не получены/).waitFor();
       await page.getByText("Новинка 2026 1", { exact: true }).waitFor();
 
@@ -102,7 +104,10 @@ export default [
       service.clearRequests();
       await page.getByRole("button", { name: "Топ продаж" }).click();
       await page.getByText("Собираем Top‑100...").waitFor();
-      await expectSoon(() => service.requests.some((r) => r.path === TOP), "the held load reached the service");
+      await expectSoon(
+        () => service.requests.some((r) => r.path === TOP),
+        "the held load reached the service",
+      );
       const search = page.getByLabel("Поиск по всему Top‑100");
       await search.fill("Galaxy");
       await search.press("Enter");
@@ -119,7 +124,10 @@ export default [
         (t) => t.length === 10,
         "ten cards",
       );
-      expectThat(titles.every((t) => t.includes("Galaxy")), `only Galaxy cards: ${titles.slice(0, 3).join(" | ")}`);
+      expectThat(
+        titles.every((t) => t.includes("Galaxy")),
+        `only Galaxy cards: ${titles.slice(0, 3).join(" | ")}`,
+      );
       await ctx.screenshot("top-query-after-held-load");
 
       service.router.override("GET", TOP, () => ({
