@@ -81,12 +81,27 @@ describe("native HTTP", () => {
       headers: { "Content-Type": "application/json" },
       data: '{"login":"x"}',
       responseType: "text",
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     expect(res).toEqual({
       status: 201,
       headers: { "set-cookie": ["a=1", "b=2"], "content-type": "application/json" },
       body: '{"ok":true}',
     });
+  });
+
+  it("a call's own limit becomes the native connect and read time-outs, so no connection waits for ever", async () => {
+    fx.http.request.mockResolvedValue({ status: 200, headers: {}, data: "{}" });
+    await capacitorPlatform().http.request({
+      method: "POST",
+      url: "https://x/",
+      headers: {},
+      timeoutMs: 300_000,
+    });
+    expect(fx.http.request).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 300_000, readTimeout: 300_000 }),
+    );
   });
 
   it("an answer the plugin already parsed comes back as its JSON text", async () => {
@@ -114,6 +129,8 @@ describe("native HTTP", () => {
       method: "GET",
       headers: { Cookie: "c=1" },
       responseType: "blob",
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
     });
     expect(res).toEqual({ status: 200, contentType: "image/png", bytes: new Uint8Array([1, 2, 3]) });
   });

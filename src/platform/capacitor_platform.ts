@@ -24,6 +24,14 @@ import { htmlAudioPlayer } from "./web_audio";
 
 const SECURE_NAMESPACE = "kovanta_app_security_v1";
 
+/**
+ * Android's connection waits for ever unless told otherwise; a call without its own limit gets the
+ * client's 30 s, so a service that accepts and never answers frees the connection.
+ */
+export const NATIVE_DEFAULT_TIMEOUT_MS = 30_000;
+
+const nativeTimeouts = (ms = NATIVE_DEFAULT_TIMEOUT_MS) => ({ connectTimeout: ms, readTimeout: ms });
+
 // Native HTTP: sends Cookie and reads set-cookie, which a WebView fetch cannot.
 const nativeHttp: HttpPort = {
   async request(req) {
@@ -33,6 +41,7 @@ const nativeHttp: HttpPort = {
       headers: req.headers,
       data: req.body,
       responseType: "text",
+      ...nativeTimeouts(req.timeoutMs),
     });
     const headers: Record<string, string | string[]> = {};
     for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = v;
@@ -41,7 +50,13 @@ const nativeHttp: HttpPort = {
   },
   async getBytes(url, headers) {
     // "blob" makes the native side hand the bytes over as Base64.
-    const res = await CapacitorHttp.request({ url, method: "GET", headers, responseType: "blob" });
+    const res = await CapacitorHttp.request({
+      url,
+      method: "GET",
+      headers,
+      responseType: "blob",
+      ...nativeTimeouts(),
+    });
     let contentType = "";
     for (const [k, v] of Object.entries(res.headers ?? {}))
       if (k.toLowerCase() === "content-type") contentType = v;

@@ -11,6 +11,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** The caller's limit in ms; the device uses it as its native connect and read time-outs. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {

@@ -1,5 +1,5 @@
-import { platform } from "#/platform";
 import { appConfig } from "../style/config";
+import { directRequest } from "../service/direct_request";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 
 /** A direct call's answer: its status and its body read as JSON (null when it is not JSON). */
@@ -9,7 +9,7 @@ export interface DirectReply {
 }
 
 async function send(method: "GET" | "POST", path: string, body?: unknown): Promise<DirectReply> {
-  const answer = await platform().http.request({
+  const answer = await directRequest({
     method,
     url: `${appConfig().serviceOrigin}${path}`,
     headers: body === undefined ? {} : { "Content-Type": "application/json" },
@@ -24,7 +24,10 @@ async function send(method: "GET" | "POST", path: string, body?: unknown): Promi
   return { status: answer.status, json };
 }
 
-/** The account screens' calls: no session cookie, no client header, no time-out. */
+/**
+ * The account screens' calls: no session cookie, no client header; the client's 30 s limit, after
+ * which they fail with `TimeLimitError`.
+ */
 export const AccountRequests = {
   sendResetCode(email: string): Promise<DirectReply> {
     return send("POST", "/api/auth/forgot-password/send-code", { email, app: "kovanta" });

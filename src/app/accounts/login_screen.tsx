@@ -7,7 +7,6 @@ import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import logoUrl from "../../../assets/images/kovanta-logo.png";
-import { platform } from "#/platform";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";
@@ -19,6 +18,8 @@ import {
 } from "../navigation/screens";
 import { isJsonObject, textOf } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";
+import { directRequest } from "../service/direct_request";
+import { DIRECT_CALL_LIMIT_MS, TimeLimitError, withTimeout } from "../service/time_limit";
 import { screenAfterLogin } from "../login_routing";
 import { appNavigatorKey } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
@@ -31,6 +32,9 @@ import { PasswordField, PasswordRevealButton } from "#/ui/password_field";
 import { PrimaryButton } from "#/ui/primary_button";
 
 class LoginFailure extends Error {}
+
+/** The whole sign-in, both attempts and the token steps included. */
+export const SIGN_IN_LIMIT_MS = DIRECT_CALL_LIMIT_MS;
 
 /** What the error line shows for a failure that has no text of the service's. */
 function failureText(e: unknown): string {
@@ -50,16 +54,22 @@ export class _LoginScreenState extends ScreenState {
     super();
   }
 
+  /**
+   * Both attempts and the session's token steps share one 30 s limit, so a service that accepts
+   * and never answers gives the form back with "Сервер недоступен".
+   */
   async login(): Promise<void> {
     if (this.loading) return;
     this.setState(() => {
       this.loading = true;
       this.error = "";
     });
+    const deadline = Date.now() + SIGN_IN_LIMIT_MS;
+    const left = () => Math.max(0, deadline - Date.now());
     const login = this.loginController.text.trim();
     const password = this.passwordController.text.trim();
     try {
-      const reply = await LirkaApi.login(login, password);
+      const reply = await withTimeout(LirkaApi.login(login, password), left(), () => new TimeLimitError());
       const user: Record<string, unknown> = isJsonObject(reply.user)
         ? { ...reply.user }
         : {
@@ -68,14 +78,14 @@ export class _LoginScreenState extends ScreenState {
             phone: reply.login ?? login,
             role: reply.role ?? "",
           };
-      await this.finishSignIn(user, reply.connectionRequired === true);
+      await this.finishSignIn(user, reply.connectionRequired === true, left);
       return;
     } catch {
       // the marketplace form decides what the user sees
     }
     try {
-      const user = await this.marketplaceLogin(login, password);
-      await this.finishSignIn(user.user, user.connectionRequired);
+      const user = await this.marketplaceLogin(login, password, left());
+      await this.finishSignIn(user.user, user.connectionRequired, left);
     } catch (e) {
       this.setState(() => (this.error = failureText(e)));
     }
@@ -85,13 +95,17 @@ export class _LoginScreenState extends ScreenState {
   private async marketplaceLogin(
     login: string,
     password: string,
+    limitMs: number,
   ): Promise<{ user: Record<string, unknown>; connectionRequired: boolean }> {
-    const answer = await platform().http.request({
-      method: "POST",
-      url: `${appConfig().serviceOrigin}/api/auth/login`,
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ phone: login, password, app: "kovanta" }),
-    });
+    const answer = await directRequest(
+      {
+        method: "POST",
+        url: `${appConfig().serviceOrigin}/api/auth/login`,
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ phone: login, password, app: "kovanta" }),
+      },
+      limitMs,
+    );
     let reply: unknown = null;
     try {
       reply = JSON.parse(answer.body);
@@ -109,8 +123,12 @@ export class _LoginScreenState extends ScreenState {
     return { user: { ...obj.user }, connectionRequired: obj.connectionRequired === true };
   }
 
-  private async finishSignIn(user: Record<string, unknown>, replyConnectionRequired: boolean): Promise<void> {
-    await AppSession.saveUser(user);
+  private async finishSignIn(
+    user: Record<string, unknown>,
+    replyConnectionRequired: boolean,
+    left: () => number,
+  ): Promise<void> {
+    await AppSession.saveUser(user, { tokenStepsWithinMs: left() });
     if (textOf(user.role) === "merchant") {
       await AppSession.setPendingKaspiConnection(replyConnectionRequired || user.connectionRequired === true);
     }

@@ -130,4 +130,32 @@ describe("supplier waiting screen", () => {
     expect(nav.stack.map((r) => r.element.type)).toEqual([LoginScreen]);
     s.dispose();
   });
+
+  it.each<[string, (s: _SupplierPendingScreenState) => Promise<void>, string, string]>([
+    ["after «Выйти»", (s) => s.logout(), "", ""],
+    ["after the screen closed", async (s) => s.dispose(), "u 1/x", "pending_supplier"],
+  ])("a check answering «active» %s saves no user", async (_name, leave, userId, role) => {
+    await AppSession.saveUser({ id: "u 1/x", role: "pending_supplier" });
+    let release: () => void = () => undefined;
+    profileAnswer = () => new Promise((r) => (release = () => void r(profile("active", "supplier"))));
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await leave(s);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([AppSession.userId, AppSession.role]).toEqual([userId, role]);
+    expect(p.prefs.get("role") ?? "").toBe(role);
+    expect(nav.stack.map((r) => r.element.type)).not.toContain(MarketSupplierRequestsScreen);
+    s.dispose();
+  });
+
+  it("«Выйти» runs once and is disabled while it runs", async () => {
+    const s = open();
+    const first = s.logout();
+    expect(s.signingOut).toBe(true);
+    await s.logout();
+    await first;
+    expect(nav.stack.map((r) => r.element.type)).toEqual([LoginScreen]);
+    s.dispose();
+  });
 });

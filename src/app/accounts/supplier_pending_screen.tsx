@@ -19,6 +19,8 @@ export const SUPPLIER_STATUS_POLL_MS = 12_000;
 
 export class _SupplierPendingScreenState extends ScreenState {
   checking = false;
+  /** "Выйти" runs: it cannot run twice, and no check may sign the supplier back in. */
+  signingOut = false;
   private finished = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -58,8 +60,10 @@ export class _SupplierPendingScreenState extends ScreenState {
       const profile = reply.json;
       // a profile without an id would sign the supplier out silently
       if (reply.status !== 200 || !isJsonObject(profile) || textOf(profile.id) === "") return;
+      // a late answer never saves a user for a screen that has closed or signed out
+      if (!this.mounted || this.signingOut) return;
       await AppSession.saveUser(profile);
-      if (!this.mounted) return;
+      if (!this.mounted || this.signingOut) return;
       const status = textOf(profile.status);
       if (status === "active") {
         this.finished = true;
@@ -75,6 +79,9 @@ export class _SupplierPendingScreenState extends ScreenState {
   }
 
   async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.setState(() => (this.signingOut = true));
+    this.finished = true;
     await AppSession.logout();
     if (this.mounted) appNavigatorKey.current?.pushAndRemoveAll(<LoginScreen />);
   }
@@ -105,7 +112,7 @@ export function SupplierPendingScreen(props: { userId: string }) {
         >
           {T.s("Проверить статус", "Check status")}
         </Button>
-        <Button startIcon={<LogoutIcon />} onClick={() => void s.logout()}>
+        <Button startIcon={<LogoutIcon />} disabled={s.signingOut} onClick={() => void s.logout()}>
           {T.s("Выйти", "Logout")}
         </Button>
       </FormCard>

@@ -19,7 +19,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import RemoveModeratorOutlinedIcon from "@mui/icons-material/RemoveModeratorOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import WorkspacePremiumOutlinedIcon from "@mui/icons-material/WorkspacePremiumOutlined";
-import { platform } from "#/platform";
+import { directRequest } from "../service/direct_request";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";
@@ -76,7 +76,7 @@ export class _OwnerAdminScreenState extends ScreenState {
       this.error = "";
     });
     try {
-      const answer = await platform().http.request({
+      const answer = await directRequest({
         method: "GET",
         url: `${appConfig().serviceOrigin}/api/users`,
         headers: {},
@@ -163,7 +163,7 @@ export class _OwnerAdminScreenState extends ScreenState {
     let status: number;
     let body: string;
     try {
-      const answer = await platform().http.request({
+      const answer = await directRequest({
         method: "POST",
         url: `${appConfig().serviceOrigin}${path}`,
         headers: { "Content-Type": "application/json" },

@@ -75,13 +75,22 @@ function withTimeout<T>(work: Promise<T>, seconds: number): Promise<T> {
   return limitTime(work, seconds * 1000, () => new LirkaApiException(TIMEOUT_MESSAGE, ""));
 }
 
-function send(method: HttpMethod, path: string, headers: Record<string, string>, body?: JsonObject) {
-  return platform().http.request({
+/** One call within its limit; the device's native time-outs get the same limit. */
+function send(
+  seconds: number,
+  method: HttpMethod,
+  path: string,
+  headers: Record<string, string>,
+  body?: JsonObject,
+) {
+  const answer = platform().http.request({
     method,
     url: baseUrl() + path,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
+    timeoutMs: seconds * 1000,
   });
+  return withTimeout(answer, seconds);
 }
 
 function failureMessage(obj: JsonObject, fallback: string): string {
@@ -157,12 +166,12 @@ export const LirkaApi = {
 
   async get(path: string, options: CallOptions = {}): Promise<JsonObject> {
     const headers = await LirkaApi._headers();
-    return LirkaApi._handle(await withTimeout(send("GET", path, headers), options.timeout ?? 18));
+    return LirkaApi._handle(await send(options.timeout ?? 18, "GET", path, headers));
   },
 
   async post(path: string, body: JsonObject, options: CallOptions = {}): Promise<JsonObject> {
     const headers = await LirkaApi._headers();
-    return LirkaApi._handle(await withTimeout(send("POST", path, headers, body), options.timeout ?? 18));
+    return LirkaApi._handle(await send(options.timeout ?? 18, "POST", path, headers, body));
   },
 
   async sessionToken(): Promise<string> {
@@ -196,18 +205,16 @@ export const LirkaApi = {
 
   async login(login: string, password: string): Promise<JsonObject> {
     const trimmed = login.trim();
-    const answer = await withTimeout(
-      send(
-        "POST",
-        "/api/auth/login",
-        { "Content-Type": "application/json" },
-        {
-          login: trimmed,
-          phone: trimmed,
-          password,
-        },
-      ),
+    const answer = await send(
       18,
+      "POST",
+      "/api/auth/login",
+      { "Content-Type": "application/json" },
+      {
+        login: trimmed,
+        phone: trimmed,
+        password,
+      },
     );
     const obj = LirkaApi._decode(answer);
     if (answer.status !== 200 || obj.ok !== true) {
@@ -222,9 +229,12 @@ export const LirkaApi = {
   async registerMerchant(email: string, password: string, promoCode: string): Promise<JsonObject> {
     const code = await KovantaOnboardingRefStore.pending();
     const body = buildKovantaRegistrationPayload(email, password, promoCode, code);
-    const answer = await withTimeout(
-      send("POST", "/api/auth/register", { "Content-Type": "application/json" }, body),
+    const answer = await send(
       300,
+      "POST",
+      "/api/auth/register",
+      { "Content-Type": "application/json" },
+      body,
     );
     const obj = LirkaApi._handle(answer);
     const token = LirkaApi._extractSessionToken(answer);
@@ -322,19 +332,17 @@ export const LirkaApi = {
     appVersion: string;
     token: string;
   }): Promise<JsonObject> {
-    const answer = await withTimeout(
-      send(
-        "POST",
-        "/api/mobile/push-token/capabilities",
-        { "Content-Type": "application/json", "x-kovanta-client": "mobile" },
-        {
-          token: args.token.trim(),
-          app_version: args.appVersion.trim(),
-          app_build: args.appBuild,
-          capabilities: PUSH_CAPABILITIES,
-        },
-      ),
+    const answer = await send(
       18,
+      "POST",
+      "/api/mobile/push-token/capabilities",
+      { "Content-Type": "application/json", "x-kovanta-client": "mobile" },
+      {
+        token: args.token.trim(),
+        app_version: args.appVersion.trim(),
+        app_build: args.appBuild,
+        capabilities: PUSH_CAPABILITIES,
+      },
     );
     return LirkaApi._handle(answer);
   },

@@ -17,3 +17,14 @@ export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => Er
     );
   });
 }
+
+/** The client's limit for a direct call (one without the API client's own limit). */
+export const DIRECT_CALL_LIMIT_MS = 30_000;
+
+/** A direct call that got no answer within its limit. */
+export class TimeLimitError extends Error {
+  constructor() {
+    super("no answer within the time limit");
+    this.name = "TimeLimitError";
+  }
+}

@@ -3,7 +3,7 @@ import { AppSecurityService } from "../lock/app_security";
 import { textOf } from "../service/json_read";
 import { reportConfirmedOnboardingOpen } from "./onboarding_ref";
 import { PUSH_WAIT_MS, sendFcmTokenToServer } from "../push/push_messaging";
-import { withTimeout } from "../service/time_limit";
+import { DIRECT_CALL_LIMIT_MS, withTimeout } from "../service/time_limit";
 
 const K = {
   userId: "userId",
@@ -48,7 +48,14 @@ export const AppSession = {
     pendingKaspiConnection = (await p.getBool(K.pending)) === true;
   },
 
-  async saveUser(user: Record<string, unknown>): Promise<void> {
+  /**
+   * The token steps (push token, its registration, the open report) are housekeeping: they get
+   * `tokenStepsWithinMs` (30 s unless the caller has less left) and then go on unawaited.
+   */
+  async saveUser(
+    user: Record<string, unknown>,
+    options: { tokenStepsWithinMs?: number } = {},
+  ): Promise<void> {
     userId = textOf(user.id);
     name = textOf(user.name);
     phone = textOf(user.phone);
@@ -59,14 +66,22 @@ export const AppSession = {
     await p.setString(K.phone, phone);
     await p.setString(K.role, role);
     await AppSecurityService.bindToAccount(userId);
-    try {
-      // A push service that never answers must not hold the sign-in on its spinner.
-      const token = await withTimeout(platform().push.getToken(), PUSH_WAIT_MS, () => new Error("no token"));
-      if (token) await sendFcmTokenToServer(token);
-    } catch {
-      // push registration never blocks a sign-in
-    }
-    await reportConfirmedOnboardingOpen();
+    const tokenSteps = (async () => {
+      try {
+        // A push service that never answers must not keep the open report from running.
+        const token = await withTimeout(
+          platform().push.getToken(),
+          PUSH_WAIT_MS,
+          () => new Error("no token"),
+        );
+        if (token) await sendFcmTokenToServer(token);
+      } catch {
+        // push registration never blocks a sign-in
+      }
+      await reportConfirmedOnboardingOpen();
+    })();
+    const within = options.tokenStepsWithinMs ?? DIRECT_CALL_LIMIT_MS;
+    await withTimeout(tokenSteps, within, () => new Error("token steps")).catch(() => undefined);
     AppSecurityService.notifyListeners();
   },
 
