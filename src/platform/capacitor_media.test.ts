@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const fx = vi.hoisted(() => ({
   camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn(), recordVideo: vi.fn() },
   picker: { pickFiles: vi.fn() },
-  fs: { stat: vi.fn(), copy: vi.fn(), deleteFile: vi.fn(async (_o: unknown) => undefined) },
+  fs: {
+    stat: vi.fn(),
+    copy: vi.fn(),
+    mkdir: vi.fn(async (_o: unknown) => undefined),
+    rmdir: vi.fn(async (_o: unknown) => undefined),
+    deleteFile: vi.fn(async (_o: unknown) => undefined),
+  },
   transfer: { uploadFile: vi.fn() },
   convertFileSrc: vi.fn((p: string) => `https://localhost/_capacitor_file_${p}`),
 }));
@@ -118,33 +124,99 @@ describe("local files", () => {
   });
 
   const upload = {
-    url: "https://kovanta.kz/api/upload",
-    path: "file:///data/cache/photo.jpg",
+    url: "https://kovanta.kz/api/market/products/upload-excel",
+    path: "file:///data/cache/price.xlsx",
     field: "file",
-    fileName: "photo.jpg",
-    mimeType: "image/jpeg",
-    fields: { chatId: "5" },
+    fileName: "price.xlsx",
+    mimeType: "application/octet-stream",
+    fields: { requesterId: "owner 1" },
   };
 
-  it("streams the upload with its text fields and reads the answer", async () => {
-    fx.transfer.uploadFile.mockResolvedValue({
-      responseCode: "200",
-      response: '{"ok":true}',
-      headers: { a: "b" },
-    });
+  /**
+   * What the plugin's Android side puts on the wire for these options (its uploadFile of
+   * ionfiletransfer-android, as documented for `chunkedMode`, `fileKey`, `params`, `mimeType`):
+   * a POST without a Content-Type header is multipart/form-data; unchunked, each `params` entry is
+   * a text part before the file part; chunked, the bare file goes out and `params` join the URL.
+   * The file part's filename is the file's name on disk.
+   */
+  type Wire = {
+    url: string;
+    contentType: string;
+    parts: { name: string; filename?: string; value?: string }[];
+  };
+  const wire: Wire[] = [];
+  function nativeSide(o: {
+    url: string;
+    path: string;
+    fileKey?: string;
+    chunkedMode?: boolean;
+    params?: Record<string, string>;
+    headers?: Record<string, string>;
+  }) {
+    const multipart = !o.headers?.["Content-Type"];
+    const query = new URLSearchParams(o.params ?? {}).toString();
+    const fileName = decodeURIComponent(o.path.split("/").pop()!);
+    wire.push(
+      o.chunkedMode || !multipart
+        ? { url: query ? `${o.url}?${query}` : o.url, contentType: "raw file", parts: [] }
+        : {
+            url: o.url,
+            contentType: "multipart/form-data",
+            parts: [
+              ...Object.entries(o.params ?? {}).map(([name, value]) => ({ name, value })),
+              { name: o.fileKey ?? "file", filename: fileName },
+            ],
+          },
+    );
+    return Promise.resolve({ responseCode: "200", response: '{"count":3}', headers: { a: "b" } });
+  }
+
+  beforeEach(() => {
+    wire.length = 0;
+    fx.transfer.uploadFile.mockImplementation(nativeSide);
+    fx.fs.copy.mockImplementation(async (o: { to: string }) => ({ uri: `file:///data/cache/${o.to}` }));
+  });
+
+  it("sends one multipart form: the text fields in the body, then the file part under its name", async () => {
     expect(await capacitorLocalFiles.upload(upload)).toEqual({
       status: 200,
       headers: { a: "b" },
-      body: '{"ok":true}',
+      body: '{"count":3}',
     });
-    expect(fx.transfer.uploadFile).toHaveBeenCalledWith({
-      url: upload.url,
-      path: upload.path,
-      fileKey: "file",
-      mimeType: "image/jpeg",
-      chunkedMode: true,
-      params: { chatId: "5" },
+    expect(wire).toEqual([
+      {
+        url: "https://kovanta.kz/api/market/products/upload-excel",
+        contentType: "multipart/form-data",
+        parts: [
+          { name: "requesterId", value: "owner 1" },
+          { name: "file", filename: "price.xlsx" },
+        ],
+      },
+    ]);
+    // the file stays on disk: the native side reads it, nothing is copied
+    expect(fx.fs.copy).not.toHaveBeenCalled();
+  });
+
+  it("a chat upload has its part name and no other field; the native limits are set", async () => {
+    await capacitorLocalFiles.upload({ ...upload, url: "https://kovanta.kz/api/upload", fields: undefined });
+    expect(wire[0]).toEqual({
+      url: "https://kovanta.kz/api/upload",
+      contentType: "multipart/form-data",
+      parts: [{ name: "file", filename: "price.xlsx" }],
     });
+    expect(fx.transfer.uploadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 30_000, readTimeout: 180_000 }),
+    );
+  });
+
+  it("a file whose name on disk is not the cleaned picked name goes as a native copy named so", async () => {
+    await capacitorLocalFiles.upload({ ...upload, path: "/data/cache/1234", fileName: 'прайс "опт".xlsx' });
+    expect(wire[0]?.parts.at(-1)).toEqual({ name: "file", filename: "прайс _опт_.xlsx" });
+    const [copy] = fx.fs.copy.mock.calls[0] as [{ from: string; to: string }];
+    expect(copy.from).toBe("/data/cache/1234");
+    expect(fx.fs.rmdir).toHaveBeenCalledWith(
+      expect.objectContaining({ path: copy.to.split("/")[0], directory: Directory.Cache, recursive: true }),
+    );
   });
 
   it("a refused upload is still an answer; a network failure is the platform's error", async () => {

@@ -4,6 +4,7 @@ import { FileTransfer } from "@capacitor/file-transfer";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { Capacitor } from "@capacitor/core";
 import type { LocalFilesPort, MediaPickerPort, PickedFile } from "./media_types";
+import { safeMultipartFileName } from "./multipart_name";
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
@@ -16,6 +17,22 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 };
 
 const lastSegment = (path: string) => decodeURIComponent(path.split(/[\\/]/).pop() ?? "") || "file";
+
+const UPLOAD_CONNECT_TIMEOUT_MS = 30_000;
+/** Between two chunks of the answer: the service may take long to take in a big sheet. */
+const UPLOAD_READ_TIMEOUT_MS = 180_000;
+
+/**
+ * A copy of the file under `name` in a folder of its own in the cache, when its name on disk is not
+ * `name`. Content URIs are named by their provider on the native side and are sent as they are.
+ */
+async function namedCopy(path: string, name: string): Promise<{ path: string; folder: string } | null> {
+  if (path.startsWith("content:") || lastSegment(path) === name) return null;
+  const folder = `upload_${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
+  await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true });
+  const res = await Filesystem.copy({ from: path, to: `${folder}/${name}`, toDirectory: Directory.Cache });
+  return { path: res.uri, folder };
+}
 
 const cancelled = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
@@ -76,17 +93,28 @@ export const capacitorLocalFiles: LocalFilesPort = {
     await Filesystem.deleteFile({ path }).catch(() => undefined);
   },
   displayUrl: (path) => Capacitor.convertFileSrc(path),
-  // The native side streams the file into the one multipart part.
+  /**
+   * What the Android side of the file-transfer plugin sends for a POST without a Content-Type
+   * header and with `chunkedMode` false: one fixed-length multipart/form-data body, each `params`
+   * entry as a text part first, then the part named `fileKey` with Content-Type `mimeType` and the
+   * file's own name on disk as its filename, its bytes read from the file as they are sent. In
+   * chunked mode it would stream the bare file instead and put `params` into the query string.
+   * The native side takes the part's filename from the file, so a file whose name on disk is not
+   * the cleaned picked name is first copied natively under that name (never read here).
+   */
   async upload(req) {
+    const name = safeMultipartFileName(req.fileName);
+    const copy = await namedCopy(req.path, name);
     try {
       const res = await FileTransfer.uploadFile({
         url: req.url,
-        path: req.path,
+        path: copy?.path ?? req.path,
         fileKey: req.field,
         mimeType: req.mimeType,
-        chunkedMode: true,
-        // the native side sends these as text parts of the same form
-        params: req.fields,
+        chunkedMode: false,
+        params: req.fields ?? {},
+        connectTimeout: UPLOAD_CONNECT_TIMEOUT_MS,
+        readTimeout: UPLOAD_READ_TIMEOUT_MS,
       });
       return { status: Number(res.responseCode), headers: res.headers ?? {}, body: res.response ?? "" };
     } catch (e) {
@@ -96,6 +124,11 @@ export const capacitorLocalFiles: LocalFilesPort = {
         return { status: err.data.httpStatus, headers: {}, body: err.data.body ?? "" };
       }
       throw e;
+    } finally {
+      if (copy)
+        await Filesystem.rmdir({ path: copy.folder, directory: Directory.Cache, recursive: true }).catch(
+          () => undefined,
+        );
     }
   },
 };
