@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
+import { FirstRunTurn } from "#/app/lock/first_run_turn";
 import {
   openMobileTraining,
   scheduleTrainingWelcome,
@@ -136,5 +137,26 @@ describe("the offer", () => {
     for (const fn of other.frames.splice(0)) fn();
     await vi.waitFor(() => expect(other.askTrainingWelcome).toHaveBeenCalled());
     await vi.waitFor(() => expect(p.prefs.get("kovanta_mobile_training_v1_43_completed")).toBe(true));
+  });
+
+  it("waits until the protection offer is answered, and stays away from a cabinet closed meanwhile", async () => {
+    let protectionOpen = true;
+    const unregister = FirstRunTurn.register(() => protectionOpen);
+    const waiting = host(false);
+    const closed = host(false, { storeId: 43 });
+    for (const h of [waiting, closed]) {
+      scheduleTrainingWelcome(h);
+      for (const fn of h.frames.splice(0)) fn();
+    }
+    await new Promise((r) => setTimeout(r, 10));
+    expect(
+      [waiting.askTrainingWelcome, closed.askTrainingWelcome].map((f) => vi.mocked(f).mock.calls.length),
+    ).toEqual([0, 0]);
+    (closed as { mounted: boolean }).mounted = false;
+    protectionOpen = false;
+    FirstRunTurn.changed();
+    await vi.waitFor(() => expect(waiting.askTrainingWelcome).toHaveBeenCalledTimes(1));
+    expect(closed.askTrainingWelcome).not.toHaveBeenCalled();
+    unregister();
   });
 });

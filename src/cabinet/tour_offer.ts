@@ -1,5 +1,6 @@
 import { platform } from "#/platform";
 import { appConfig } from "#/app/style/config";
+import { FirstRunTurn } from "#/app/lock/first_run_turn";
 
 export const TRAINING_KEY_PREFIX = "kovanta_mobile_training_v1_";
 /** The step stored once the tour is finished. */
@@ -57,6 +58,9 @@ async function runWelcome(host: TrainingHost): Promise<void> {
   const prefs = platform().preferences;
   const prompted = (await prefs.getBool(trainingPreferenceKey(host, "prompted"))) ?? false;
   if (prompted || !host.mounted) return;
+  // The protection offer of a first sign-in is answered first; the two never stack.
+  await FirstRunTurn.whenFree();
+  if (!host.mounted || !host.authenticated) return;
   const answer = await host.askTrainingWelcome();
   await prefs.setBool(trainingPreferenceKey(host, "prompted"), true);
   if (answer === false) await prefs.setBool(trainingPreferenceKey(host, "completed"), true);

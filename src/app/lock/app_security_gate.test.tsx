@@ -6,6 +6,8 @@ import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSecurityService as S } from "./app_security";
 import { _AppSecurityGateState, AppSecurityGate } from "./app_security_gate";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
+import { NavigatorView } from "../navigation/navigator_view";
+import { FirstRunTurn } from "./first_run_turn";
 
 let p: FakePlatform;
 let signedIn: boolean;
@@ -197,6 +199,37 @@ describe("the first-run offer", () => {
     expect(S.onboardingSeen).toBe(false);
   });
 
+  it("holds the first-run turn from sign-in until it is answered, the settings included", async () => {
+    signedIn = false;
+    const g = gate();
+    let free = false;
+    void FirstRunTurn.whenFree().then(() => (free = true));
+    await Promise.resolve();
+    // nobody signed in: nothing is due, the turn is free at once
+    expect(free).toBe(true);
+    signedIn = true;
+    S.notifyListeners();
+    free = false;
+    void FirstRunTurn.whenFree().then(() => (free = true));
+    await vi.waitFor(() => expect(offerShown()).toBe(true));
+    expect(free).toBe(false);
+    nav.openOverlays[0]!.close(true);
+    await vi.waitFor(() => expect(nav.openOverlays[0]?.kind).toBe("sheet"));
+    expect(free).toBe(false);
+    nav.openOverlays[0]!.close(undefined);
+    await vi.waitFor(() => expect(free).toBe(true));
+    expect(g.onboardingScheduled).toBe(false);
+  });
+
+  it("frees the turn when the offer is taken back or the gate closes", async () => {
+    const g = gate();
+    await vi.waitFor(() => expect(offerShown()).toBe(true));
+    let free = false;
+    void FirstRunTurn.whenFree().then(() => (free = true));
+    g.dispose();
+    await vi.waitFor(() => expect(free).toBe(true));
+  });
+
   it("waits for the navigator", async () => {
     appNavigatorKey.current = null;
     gate();
@@ -207,6 +240,20 @@ describe("the first-run offer", () => {
 });
 
 describe("the view", () => {
+  it("a tap beside the protection offer leaves it open; «Позже» answers it", async () => {
+    render(<NavigatorView navigator={nav} />);
+    gate();
+    const title = await screen.findByText("Защитить Kovanta?");
+    const backdrop = document.querySelector(".MuiBackdrop-root")!;
+    backdrop.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    backdrop.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([title.isConnected, S.onboardingSeen]).toEqual([true, false]);
+    screen.getByRole("button", { name: "Позже" }).click();
+    await vi.waitFor(() => expect(S.onboardingSeen).toBe(true));
+    expect(nav.openOverlays).toHaveLength(0);
+  });
+
   it("draws the lock screen over the child while locked", async () => {
     await protect();
     S.requestLock();

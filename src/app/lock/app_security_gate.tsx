@@ -5,6 +5,7 @@ import type { LifecycleState } from "#/platform/types";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { lazyScreen, prefetchScreens } from "#/ui/lazy_screen";
 import { AppSecurityService } from "./app_security";
+import { FirstRunTurn } from "./first_run_turn";
 import type { appNavigatorKey } from "../navigation/navigator";
 import { AppPalette } from "../style/app_palette";
 
@@ -44,8 +45,17 @@ export class _AppSecurityGateState extends ScreenState {
   readonly service = AppSecurityService.instance;
   backgroundSince: Date | null = null;
   locked: boolean;
-  onboardingScheduled = false;
+  private scheduled = false;
   private withdrawOffer: (() => void) | null = null;
+
+  /** A first-run offer is pending or open; the other first-run offers wait while it is. */
+  get onboardingScheduled(): boolean {
+    return this.scheduled;
+  }
+  set onboardingScheduled(v: boolean) {
+    this.scheduled = v;
+    FirstRunTurn.changed();
+  }
 
   constructor(public inputs: GateInputs) {
     super();
@@ -58,6 +68,7 @@ export class _AppSecurityGateState extends ScreenState {
   }
 
   override initState(): void {
+    this.own(FirstRunTurn.register(() => this.mounted && (this.scheduled || this.offerDue())));
     this.own(this.service.addListener(() => this.handleSecurityChanged()));
     this.own(platform().lifecycle.onChange((s) => this.didChangeAppLifecycleState(s)));
     this.setState(() => (this.locked = this.lockRule()));
@@ -70,6 +81,7 @@ export class _AppSecurityGateState extends ScreenState {
     if (this.withdrawOffer && !this.offerAllowed()) this.withdrawOffer();
     this.setState(() => (this.locked = this.lockRule()));
     void this.scheduleOnboarding();
+    FirstRunTurn.changed();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -92,9 +104,18 @@ export class _AppSecurityGateState extends ScreenState {
     return this.inputs.isSignedIn() && this.inputs.canLock();
   }
 
+  /** The offer will show: a signed-in user who may lock has neither seen it nor set protection. */
+  private offerDue(): boolean {
+    return (
+      this.offerAllowed() &&
+      !this.service.onboardingSeen &&
+      !this.service.enabled &&
+      !offerSuppressedInJourneys()
+    );
+  }
+
   async scheduleOnboarding(): Promise<void> {
-    if (!this.mounted || this.onboardingScheduled || !this.offerAllowed()) return;
-    if (this.service.onboardingSeen || this.service.enabled || offerSuppressedInJourneys()) return;
+    if (!this.mounted || this.onboardingScheduled || !this.offerDue()) return;
     this.onboardingScheduled = true;
     await nextFrame();
     if (!this.mounted || !this.offerAllowed()) {
@@ -115,7 +136,10 @@ export class _AppSecurityGateState extends ScreenState {
     }
     try {
       let withdrawn = false;
-      const shown = nav.showOverlay<boolean>("dialog", (close) => <ProtectionOffer onAnswer={close} />);
+      // A tap beside it is no answer; back answers "Позже".
+      const shown = nav.showOverlay<boolean>("dialog", (close) => <ProtectionOffer onAnswer={close} />, {
+        barrierLocked: true,
+      });
       const offer = nav.openOverlays.at(-1);
       this.withdrawOffer = () => {
         withdrawn = true;
