@@ -25,3 +25,26 @@ export async function onIncomingLink(link: string): Promise<void> {
     // a link that cannot be stored is simply not a referral
   }
 }
+
+/**
+ * The links of one start, each handled once. At a cold start Android hands the launching link
+ * twice: as the launch URL and as the open event the plugin kept for its first listener.
+ */
+export function createLinkReactions(launchLink: string | null, handle = onIncomingLink) {
+  let launchHandled = false;
+  let retainedCopy = launchLink;
+  return {
+    launch(): void {
+      if (!launchLink || launchHandled) return;
+      launchHandled = true;
+      void handle(launchLink);
+    },
+    link(link: string): void {
+      if (retainedCopy !== null && link === retainedCopy) {
+        retainedCopy = null;
+        return;
+      }
+      void handle(link);
+    },
+  };
+}
