@@ -113,13 +113,13 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
       },
     },
     gallery: {
-      // The browser's stand-in for the gallery is a download. The bytes come through the relay and
-      // leave as an object URL, so a picture on another host cannot take the app's tab away.
-      async savePicture(url, fileName) {
+      // The browser's stand-in for the gallery is a download of the bytes already fetched, as an
+      // object URL, so a picture on another host cannot take the app's tab away.
+      async savePicture(picture, fileName) {
         try {
-          const res = await relayHttp.getBytes!(url, {});
-          if (res.status < 200 || res.status > 299) return false;
-          const blobUrl = URL.createObjectURL(new Blob([res.bytes.slice()], { type: res.contentType }));
+          const blobUrl = URL.createObjectURL(
+            new Blob([picture.bytes.slice()], { type: picture.contentType }),
+          );
           const a = document.createElement("a");
           a.href = blobUrl;
           a.download = fileName;

@@ -137,20 +137,20 @@ describe("biometrics", () => {
 });
 
 describe("gallery", () => {
-  const URL = "https://kovanta.kz/uploads/chat/photo.jpg";
+  const PHOTO = { bytes: new Uint8Array([0xff, 0xd8, 0xff]), contentType: "image/jpeg; charset=binary" };
   const albums = (...list: { name: string; identifier: string }[]) => ({ albums: list });
 
-  it("saves into the app's album under the given name", async () => {
+  it("saves the downloaded bytes, not the address, into the app's album under the given name", async () => {
     fx.media.getAlbums.mockResolvedValue(
       albums(
         { name: "Camera", identifier: "/storage/emulated/0/DCIM/Camera" },
         { name: GALLERY_ALBUM, identifier: `${ALBUMS_ROOT}/${GALLERY_ALBUM}` },
       ),
     );
-    expect(await capacitorGallery.savePicture(URL, "kovanta_1700000000000")).toBe(true);
+    expect(await capacitorGallery.savePicture(PHOTO, "kovanta_1700000000000")).toBe(true);
     expect(fx.media.createAlbum).not.toHaveBeenCalled();
     expect(fx.media.savePhoto).toHaveBeenCalledWith({
-      path: URL,
+      path: "data:image/jpeg;base64,/9j/",
       albumIdentifier: `${ALBUMS_ROOT}/${GALLERY_ALBUM}`,
       fileName: "kovanta_1700000000000",
     });
@@ -160,7 +160,7 @@ describe("gallery", () => {
     const foreign = { name: GALLERY_ALBUM, identifier: "/storage/emulated/0/Pictures/Kovanta" };
     const own = { name: GALLERY_ALBUM, identifier: `${ALBUMS_ROOT}/${GALLERY_ALBUM}` };
     fx.media.getAlbums.mockResolvedValueOnce(albums(foreign)).mockResolvedValueOnce(albums(foreign, own));
-    expect(await capacitorGallery.savePicture(URL, "kovanta_1")).toBe(true);
+    expect(await capacitorGallery.savePicture(PHOTO, "kovanta_1")).toBe(true);
     expect(fx.media.createAlbum).toHaveBeenCalledWith({ name: GALLERY_ALBUM });
     expect(fx.media.savePhoto.mock.calls[0]?.[0]).toMatchObject({ albumIdentifier: own.identifier });
   });
@@ -169,7 +169,7 @@ describe("gallery", () => {
     const own = { name: GALLERY_ALBUM, identifier: `${ALBUMS_ROOT}/${GALLERY_ALBUM}` };
     fx.media.getAlbums.mockResolvedValueOnce(albums()).mockResolvedValueOnce(albums(own));
     fx.media.createAlbum.mockRejectedValueOnce(new Error("Album already exists"));
-    expect(await capacitorGallery.savePicture(URL, "kovanta_2")).toBe(true);
+    expect(await capacitorGallery.savePicture(PHOTO, "kovanta_2")).toBe(true);
   });
 
   it.each<[string, () => void]>([
@@ -186,7 +186,7 @@ describe("gallery", () => {
     ["the albums cannot be listed", () => fx.media.getAlbums.mockRejectedValue(new Error("denied"))],
   ])("%s: not saved", async (_name, arrange) => {
     arrange();
-    expect(await capacitorGallery.savePicture(URL, "kovanta_3")).toBe(false);
+    expect(await capacitorGallery.savePicture(PHOTO, "kovanta_3")).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import { App } from "@capacitor/app";
 import { Clipboard } from "@capacitor/clipboard";
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
 import type { BiometricKind, BiometricsPort, ClipboardPort, GalleryPort, HapticsPort } from "./types";
+import { bytesToBase64 } from "./base64";
 
 const KIND: Partial<Record<BiometryType, BiometricKind>> = {
   [BiometryType.faceId]: "face",
@@ -83,10 +84,15 @@ async function kovantaAlbum(): Promise<string> {
 }
 
 export const capacitorGallery: GalleryPort = {
-  async savePicture(url, fileName) {
+  async savePicture(picture, fileName) {
     try {
-      // The plugin downloads the address and copies the file as it came, without re-encoding.
-      await Media.savePhoto({ path: url, albumIdentifier: await kovantaAlbum(), fileName });
+      // The bytes the app downloaded go over as a data URI, so the picture is not fetched again;
+      // the plugin writes them as they came, without re-encoding.
+      const type = picture.contentType.startsWith("image/")
+        ? picture.contentType.split(";")[0]
+        : "image/jpeg";
+      const path = `data:${type};base64,${bytesToBase64(picture.bytes)}`;
+      await Media.savePhoto({ path, albumIdentifier: await kovantaAlbum(), fileName });
       return true;
     } catch {
       return false;

@@ -135,10 +135,13 @@ describe("native HTTP", () => {
     expect(res).toEqual({ status: 200, contentType: "image/png", bytes: new Uint8Array([1, 2, 3]) });
   });
 
-  it("a picture answer without data is empty, not a failure", async () => {
-    fx.http.request.mockResolvedValue({ status: 404, headers: {}, data: null });
+  it.each([
+    ["without data", null, ""],
+    ["with an HTML error page", "<html><body>Not Found</body></html>", "text/html"],
+  ])("a refused picture %s is an empty answer with its status, not a failure", async (_n, data, type) => {
+    fx.http.request.mockResolvedValue({ status: 404, headers: type ? { "Content-Type": type } : {}, data });
     const res = await capacitorPlatform().http.getBytes!("https://x/a.png", {});
-    expect(res).toEqual({ status: 404, contentType: "", bytes: new Uint8Array(0) });
+    expect(res).toEqual({ status: 404, contentType: type, bytes: new Uint8Array(0) });
   });
 });
 

@@ -61,7 +61,9 @@ const nativeHttp: HttpPort = {
     for (const [k, v] of Object.entries(res.headers ?? {}))
       if (k.toLowerCase() === "content-type") contentType = v;
     const data: unknown = res.data;
-    const bytes = typeof data === "string" ? base64ToBytes(data) : new Uint8Array(0);
+    // A refusal's body (an HTML error page) is no picture and not Base64 either.
+    const ok = res.status >= 200 && res.status <= 299;
+    const bytes = ok && typeof data === "string" ? base64ToBytes(data) : new Uint8Array(0);
     return { status: res.status, contentType, bytes };
   },
 };

@@ -184,9 +184,15 @@ export interface ClipboardPort {
   writeText(text: string): Promise<void>;
 }
 
+/** A picture already downloaded: its bytes as they came and the content type they came with. */
+export interface PictureBytes {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
 export interface GalleryPort {
-  /** Saves the picture at a web address into the app's album of the gallery; true when saved. */
-  savePicture(url: string, fileName: string): Promise<boolean>;
+  /** Saves the downloaded picture into the app's album of the gallery; true when saved. */
+  savePicture(picture: PictureBytes, fileName: string): Promise<boolean>;
 }
 
 export interface HapticsPort {

@@ -13,6 +13,7 @@ import type {
   HttpResponse,
   LifecycleState,
   Platform,
+  PictureBytes,
   PreferencesPort,
   PushMessage,
   SecureStoragePort,
@@ -81,7 +82,7 @@ export interface FakePlatform extends Platform {
   biometricAnswer: boolean;
   biometricPrompts: string[];
   clipboardText: string;
-  savedPictures: string[];
+  savedPictures: PictureBytes[];
   savedPictureNames: string[];
   clicks: number;
   /** What the media and file pickers hand out next (null = the user cancels). */
@@ -222,8 +223,8 @@ export function createFakePlatform(overrides: Partial<Pick<Platform, "http">> = 
     crypto: webCrypto,
     clipboard: { writeText: async (t) => void (fake.clipboardText = t) },
     gallery: {
-      savePicture: async (url, fileName) => {
-        fake.savedPictures.push(url);
+      savePicture: async (picture, fileName) => {
+        fake.savedPictures.push(picture);
         fake.savedPictureNames.push(fileName);
         return true;
       },

@@ -10,10 +10,12 @@ import { NavigatorView } from "../navigation/navigator_view";
 
 const URL_OK = "https://files.test/chat/photo.jpg";
 const URL_MISSING = "https://files.test/chat/gone.jpg";
+const PICTURE = { contentType: "image/jpeg", bytes: new Uint8Array([1, 2, 3]) };
 
 let p: FakePlatform;
 let nav: AppNavigator;
 let answers: Map<string, HttpBytesResponse | Error>;
+let downloads: string[];
 
 beforeAll(() => {
   // jsdom has no pointer events; a mouse event with a pointer id is enough for these gestures.
@@ -32,14 +34,16 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  downloads = [];
   answers = new Map<string, HttpBytesResponse | Error>([
-    [URL_OK, { status: 200, contentType: "image/jpeg", bytes: new Uint8Array([1, 2, 3]) }],
-    [URL_MISSING, { status: 404, contentType: "text/plain", bytes: new Uint8Array([1]) }],
+    [URL_OK, { status: 200, ...PICTURE }],
+    [URL_MISSING, { status: 404, contentType: "text/html", bytes: new TextEncoder().encode("<h1>404</h1>") }],
   ]);
   p = useFakePlatform({
     http: {
       request: () => Promise.reject(new Error("not used")),
       getBytes: async (url) => {
+        downloads.push(url);
         const a = answers.get(url) ?? new Error("offline");
         if (a instanceof Error) throw a;
         return a;
@@ -81,7 +85,7 @@ describe("ImagePreviewScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Действия" }));
     await userEvent.click(await screen.findByText("Сохранить на телефон"));
     expect(await screen.findByText("Фото сохранено")).toBeTruthy();
-    expect(p.savedPictures).toEqual([URL_OK]);
+    expect(p.savedPictures).toEqual([PICTURE]);
     expect(screen.queryByText("Копировать ссылку")).toBeNull();
   });
 
@@ -131,7 +135,14 @@ describe("saveImage", () => {
   const snack = () => nav.currentSnack;
 
   it.each<[string, string, () => void, string, number]>([
-    ["a missing picture", URL_MISSING, () => undefined, "Не удалось скачать фото", 0],
+    ["a missing picture (404 with an HTML page)", URL_MISSING, () => undefined, "Не удалось скачать фото", 0],
+    [
+      "an empty answer",
+      URL_OK,
+      () => answers.set(URL_OK, { status: 200, contentType: "image/jpeg", bytes: new Uint8Array(0) }),
+      "Не удалось скачать фото",
+      0,
+    ],
     ["no network", "https://files.test/offline.jpg", () => undefined, "Ошибка сохранения фото", 0],
     [
       "a refused gallery",
@@ -153,11 +164,13 @@ describe("saveImage", () => {
     await saveImage(url, shown);
     expect(snack()).toMatchObject({ text, durationMs: 4000 });
     expect(p.savedPictures).toHaveLength(saved);
+    // the gallery gets the bytes of the one download
+    expect(downloads).toEqual([url]);
   });
 
   it("saving twice makes two gallery entries", async () => {
     await Promise.all([saveImage(URL_OK, shown), saveImage(URL_OK, shown)]);
-    expect(p.savedPictures).toEqual([URL_OK, URL_OK]);
+    expect(p.savedPictures).toEqual([PICTURE, PICTURE]);
     const [first, second] = p.savedPictureNames;
     expect(first).toMatch(/^kovanta_\d{13}$/);
     expect(second).toMatch(/^kovanta_\d{13}$/);
@@ -167,7 +180,7 @@ describe("saveImage", () => {
   it("a screen that was left finishes its save and copy without a message", async () => {
     await saveImage(URL_OK, () => false);
     await copyImageUrl(URL_OK, () => false);
-    expect(p.savedPictures).toEqual([URL_OK]);
+    expect(p.savedPictures).toEqual([PICTURE]);
     expect(p.clipboardText).toBe(URL_OK);
     expect(snack()).toBeNull();
   });

@@ -57,13 +57,17 @@ function galleryFileName(): string {
 
 export async function saveImage(url: string, shown: StillShown): Promise<void> {
   try {
+    // One download: its bytes are what the gallery gets.
     const res = await getPicture(url);
-    if (res.status !== 200) {
+    if (res.status !== 200 || res.bytes.length === 0) {
       tell(shown, T.s("Не удалось скачать фото", "Could not download the photo"));
       return;
     }
     // A save the platform reports as refused is a failure, not a success.
-    const saved = await platform().gallery.savePicture(url, galleryFileName());
+    const saved = await platform().gallery.savePicture(
+      { bytes: res.bytes, contentType: res.contentType },
+      galleryFileName(),
+    );
     if (!saved) throw new Error("gallery refused the picture");
     tell(shown, T.s("Фото сохранено", "Photo saved"));
   } catch {
