@@ -205,7 +205,7 @@ describe("local files", () => {
       parts: [{ name: "file", filename: "price.xlsx" }],
     });
     expect(fx.transfer.uploadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ connectTimeout: 30_000, readTimeout: 180_000 }),
+      expect.objectContaining({ connectTimeout: 30_000, readTimeout: 300_000 }),
     );
   });
 

@@ -19,8 +19,8 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 const lastSegment = (path: string) => decodeURIComponent(path.split(/[\\/]/).pop() ?? "") || "file";
 
 const UPLOAD_CONNECT_TIMEOUT_MS = 30_000;
-/** Between two chunks of the answer: the service may take long to take in a big sheet. */
-const UPLOAD_READ_TIMEOUT_MS = 180_000;
+/** Waiting for the answer: as long as the longest limit a caller gives an upload (a big sheet). */
+const UPLOAD_READ_TIMEOUT_MS = 300_000;
 
 /**
  * A copy of the file under `name` in a folder of its own in the cache, when its name on disk is not

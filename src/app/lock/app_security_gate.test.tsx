@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createElement } from "react";
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSecurityService as S } from "./app_security";
 import { _AppSecurityGateState, AppSecurityGate } from "./app_security_gate";
@@ -38,6 +38,10 @@ function gate() {
 }
 
 const at = (ms: number) => (p.nowValue = new Date(t0.getTime() + ms));
+
+// "Настроить" opens the settings sheet by a dynamic import; loaded once here, so a busy machine
+// does not outwait the checks below.
+beforeAll(() => import("./app_security_settings_sheet"));
 
 beforeEach(() => {
   p = useFakePlatform();
