@@ -389,21 +389,18 @@ export const LirkaApi = {
     itemId: number;
     operation: string;
     quantity: number;
-    unitCostKzt: number | null;
+    unitCostKzt: number;
     barcode: string;
     serialTracking: boolean;
     serialNumbers: string;
     note: string;
     syncToKaspi: boolean;
   }): Promise<JsonObject> {
-    const cost: JsonObject =
-      args.unitCostKzt === null
-        ? {}
-        : { unit_cost_kzt: args.unitCostKzt, average_cost_kzt: args.unitCostKzt };
     return LirkaApi.post(`/api/inventory/items/${idText(args.itemId)}/adjust`, {
       operation: args.operation,
       quantity: Math.trunc(args.quantity),
-      ...cost,
+      unit_cost_kzt: args.unitCostKzt,
+      average_cost_kzt: args.unitCostKzt,
       barcode: args.barcode.trim(),
       serial_tracking: args.serialTracking,
       serial_numbers: args.serialNumbers,

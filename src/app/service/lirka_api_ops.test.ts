@@ -157,13 +157,13 @@ const rows: Row[] = [
     timeout: 18,
   },
   {
-    name: "adjustInventoryItem without a cost",
+    name: "adjustInventoryItem of a write-off at the held cost",
     call: () =>
       LirkaApi.adjustInventoryItem({
         itemId: 7001,
         operation: "writeoff",
         quantity: 2,
-        unitCostKzt: null,
+        unitCostKzt: 900.5,
         barcode: "",
         serialTracking: false,
         serialNumbers: "",
@@ -175,6 +175,8 @@ const rows: Row[] = [
     body: {
       operation: "writeoff",
       quantity: 2,
+      unit_cost_kzt: 900.5,
+      average_cost_kzt: 900.5,
       barcode: "",
       serial_tracking: false,
       serial_numbers: "",

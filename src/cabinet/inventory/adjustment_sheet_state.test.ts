@@ -101,16 +101,18 @@ describe("InventoryAdjustmentState", () => {
     expect(screen.notice?.text).toBe(SAVED_MESSAGE);
   });
 
-  it("a write-off keeps the cost basis: no cost is sent", async () => {
-    const { screen, item } = await openScreen();
-    const { sheet } = sheetFor(screen, item(7002), "set");
-    sheet.setOperation("writeoff");
-    sheet.quantityController.text = "3";
-    await sheet.save();
-    expect(adjustCalls()[0]?.body).not.toHaveProperty("unit_cost_kzt");
-    expect(adjustCalls()[0]?.body).not.toHaveProperty("average_cost_kzt");
-    expect(item(7002)).toMatchObject({ actual_stock: 7, average_cost_kzt: 1500.5 });
-  });
+  it.each(["set", "writeoff"] as const)(
+    "a %s keeps the cost basis: both cost keys carry the held cost",
+    async (operation) => {
+      const { screen, item } = await openScreen();
+      const { sheet } = sheetFor(screen, item(7002), "set");
+      sheet.setOperation(operation);
+      sheet.quantityController.text = operation === "set" ? "7" : "3";
+      await sheet.save();
+      expect(adjustCalls()[0]?.body).toMatchObject({ unit_cost_kzt: 1500.5, average_cost_kzt: 1500.5 });
+      expect(item(7002)).toMatchObject({ actual_stock: 7, average_cost_kzt: 1500.5 });
+    },
+  );
 
   it("a second tap while saving sends nothing, nor does another sheet for the same item", async () => {
     const { screen, item } = await openScreen();

@@ -134,9 +134,9 @@ describe("adjustmentRequest", () => {
     ["receipt, cost untouched", { quantity: " 12 " }, 12, 1500.5],
     ["receipt at a new cost", { quantity: "5", unitCost: "1800.25" }, 5, 1800.25],
     ["receipt, cost with a comma", { quantity: "5", unitCost: " 1800,5 " }, 5, 1800.5],
-    // Counting and writing off keep the cost basis unless the merchant changed the cost.
-    ["set, cost untouched", { operation: "set", quantity: "14" }, 14, null],
-    ["write-off, cost untouched", { operation: "writeoff", quantity: "2" }, 2, null],
+    // Counting and writing off send the held cost unchanged, so the cost basis stays.
+    ["set, cost untouched", { operation: "set", quantity: "14" }, 14, 1500.5],
+    ["write-off, cost untouched", { operation: "writeoff", quantity: "2" }, 2, 1500.5],
     ["set with an edited cost", { operation: "set", quantity: "14", unitCost: "1400" }, 14, 1400],
   ])("%s", (_name, extra, quantity, cost) => {
     const built = adjustmentRequest(item, form(extra));

@@ -141,14 +141,14 @@ export interface AdjustmentForm {
   syncToKaspi: boolean;
 }
 
-/** The call's arguments; a null unit cost keeps the item's cost basis (the body then has none). */
+/** The call's arguments. */
 export type AdjustmentRequest = Parameters<typeof LirkaApi.adjustInventoryItem>[0] & {
   operation: AdjustOperation;
 };
 
 /**
- * The call an adjustment makes, or the message why it cannot be sent. A cost goes only with a
- * receipt or when the merchant changed it; untouched, it is the item's own value to the last digit.
+ * The call an adjustment makes, or the message why it cannot be sent. The cost always goes: untouched,
+ * it is the item's own value to the last digit, so a count or a write-off leaves the cost basis as it is.
  */
 export function adjustmentRequest(
   item: JsonObject,
@@ -156,14 +156,11 @@ export function adjustmentRequest(
 ): { request: AdjustmentRequest } | { error: string } {
   const q = /^\s*([+-]?\d+)\s*$/.exec(form.quantity);
   if (!q) return { error: "Укажите количество целым числом" };
-  let unitCostKzt: number | null = null;
-  const edited = form.unitCost !== startCostText(item);
-  if (edited) {
+  let unitCostKzt = asDouble(item.average_cost_kzt);
+  if (form.unitCost !== startCostText(item)) {
     const c = /^\s*([+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+))\s*$/.exec(form.unitCost);
     if (!c) return { error: "Укажите закупочную цену числом" };
     unitCostKzt = Number(c[1]!.replace(",", "."));
-  } else if (form.operation === "receipt") {
-    unitCostKzt = asDouble(item.average_cost_kzt);
   }
   return {
     request: {
