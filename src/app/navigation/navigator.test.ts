@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "./navigator";
 
 const page = (name: string) => createElement("div", { id: name });
@@ -59,5 +59,35 @@ describe("AppNavigator", () => {
     release();
     expect(nav.handleBack()).toBe(true);
     expect(nav.stack).toHaveLength(1);
+  });
+
+  describe("a page still opening on top is not pushed again", () => {
+    afterEach(() => vi.useRealTimers());
+    function Screen(_props: { item?: object }) {
+      return null;
+    }
+    const item = { id: 7 };
+
+    it.each<[string, () => ReturnType<typeof createElement>, number, number]>([
+      ["the same screen, a moment later", () => createElement(Screen), 100, 2],
+      ["the same screen for the same item", () => createElement(Screen, { item }), 100, 2],
+      ["the same screen for another item", () => createElement(Screen, { item: { id: 7 } }), 100, 3],
+      ["the same screen once the first has shown a while", () => createElement(Screen), 1000, 3],
+      ["another screen", () => page("other"), 100, 3],
+    ])("%s", async (_name, second, afterMs, pages) => {
+      vi.useFakeTimers();
+      const nav = new AppNavigator(page("home"));
+      const first = nav.push(createElement(Screen, second().props.item ? { item } : {}));
+      vi.advanceTimersByTime(afterMs);
+      const again = nav.push(second());
+      expect(nav.stack).toHaveLength(pages);
+      nav.pop(5);
+      if (pages === 2) {
+        // Both openers learn how the one page closed.
+        expect(await again).toBe(5);
+        expect(await first).toBe(5);
+      } else expect(await again).toBe(5);
+      expect(nav.stack).toHaveLength(pages - 1);
+    });
   });
 });

@@ -6,6 +6,23 @@ export interface Route {
   settle: (result: unknown) => void;
 }
 
+interface PushedRoute extends Route {
+  pushedAt: number;
+  closed: Promise<unknown>;
+}
+
+/** A second tap of a double tap lands this soon after the first. */
+const OPENING_MS = 600;
+
+/** The same page: one component given the same props (a double tap pushes two equal elements). */
+function samePage(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
 export type OverlayKind = "dialog" | "sheet";
 
 export interface Overlay {
@@ -93,12 +110,21 @@ export class AppNavigator {
     return this.snack;
   }
 
-  /** Resolves with the value given to pop(result), or undefined on every other way out. */
+  /**
+   * Resolves with the value given to pop(result), or undefined on every other way out. The page that
+   * is still opening on top (the first tap of a double tap) is not pushed again: the second push gets
+   * the first one's promise.
+   */
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.routes = [...this.routes, this.route(element, (r) => resolve(r as T | undefined))];
-      this.changed();
-    });
+    const top = this.top as PushedRoute | undefined;
+    if (top?.closed && Date.now() - top.pushedAt < OPENING_MS && samePage(top.element, element))
+      return top.closed as Promise<T | undefined>;
+    let settle: (r: unknown) => void = () => undefined;
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const route: PushedRoute = { ...this.route(element, settle), pushedAt: Date.now(), closed };
+    this.routes = [...this.routes, route];
+    this.changed();
+    return closed as Promise<T | undefined>;
   }
 
   replace(element: ReactElement): void {

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import { lazyScreen, prefetchScreens } from "#/ui/lazy_screen";
 import type { AppNavigator } from "./navigator";
 
@@ -19,7 +26,19 @@ export function useRoute(): RouteInfo {
   return useContext(RouteContext);
 }
 
-/** Draws every page of the stack (lower pages stay mounted, hidden) and the overlays above. */
+const SHOWN: CSSProperties = { display: "flex", flexDirection: "column", minHeight: "100dvh" };
+// A covered page keeps its layout, only unseen: a page taken out of layout (display: none) comes
+// back measured anew at zero size, and its pagers and lists lose their place.
+const COVERED: CSSProperties = {
+  ...SHOWN,
+  position: "fixed",
+  inset: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+  overflow: "hidden",
+};
+
+/** Draws every page of the stack (lower pages stay mounted, unseen) and the overlays above. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   const routes = navigator.stack;
@@ -38,7 +57,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             className="app-page"
             data-route-top={isTop ? "true" : "false"}
             aria-hidden={isTop ? undefined : true}
-            style={{ display: isTop ? "flex" : "none", flexDirection: "column", minHeight: "100dvh" }}
+            inert={!isTop}
+            style={isTop ? SHOWN : COVERED}
           >
             <RouteContext.Provider value={{ key: r.key, isTop }}>{r.element}</RouteContext.Provider>
           </div>

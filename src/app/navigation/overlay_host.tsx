@@ -1,6 +1,6 @@
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
-import Snackbar from "@mui/material/Snackbar";
+import { FloatingMessage } from "./floating_message";
 import type { AppNavigator } from "./navigator";
 
 // A full-screen layer whose content draws its own panel over a dark barrier.
@@ -11,6 +11,10 @@ const BARE_DIALOG = {
     backdrop: { sx: { bgcolor: "rgba(0,0,0,0.72)" } },
   },
 } as const;
+
+// Dialogs, sheets, menus and floating messages share one layer (MUI puts sheets below dialogs), so
+// the one opened last, appended last to the document, is on top; it also holds the focus.
+const LAYER = { zIndex: (t: { zIndex: { modal: number } }) => t.zIndex.modal } as const;
 
 /** The navigator's dialogs, sheets and floating message. */
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
@@ -36,6 +40,7 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
             key={o.key}
             anchor="bottom"
             open
+            sx={LAYER}
             onClose={() => o.dismissible && o.close(undefined)}
             slotProps={
               o.fullHeight
@@ -50,7 +55,7 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
           </Drawer>
         ),
       )}
-      <Snackbar
+      <FloatingMessage
         key={snack?.key}
         open={snack !== null}
         message={snack?.text ?? ""}

@@ -6,13 +6,13 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import InputBase from "@mui/material/InputBase";
-import Snackbar from "@mui/material/Snackbar";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import VerifiedOutlinedIcon from "@mui/icons-material/VerifiedOutlined";
 import type { JsonObject } from "#/app/service/json_read";
+import { FloatingMessage } from "#/app/navigation/floating_message";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { PageAppBar } from "#/ui/page_app_bar";
 import { PullToRefresh } from "#/ui/pull_to_refresh";
@@ -205,12 +205,10 @@ function InventoryContent() {
           </Box>
         </PullToRefresh>
       </Box>
-      <Snackbar
+      <FloatingMessage
         key={note?.key}
         open={note !== null}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        // Under a sheet opened meanwhile, so the message never covers its "Сохранить".
-        sx={{ zIndex: (t) => t.zIndex.drawer - 1 }}
         message={note?.text ?? ""}
         slotProps={{
           content: { role: "status", sx: { background: S.available, color: S.onAccent, fontWeight: 700 } },

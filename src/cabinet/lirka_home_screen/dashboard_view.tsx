@@ -3,7 +3,6 @@ import useEmblaCarousel from "embla-carousel-react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Snackbar from "@mui/material/Snackbar";
 import Tooltip from "@mui/material/Tooltip";
 import BrightnessMediumIcon from "@mui/icons-material/BrightnessMedium";
 import InsightsOutlinedIcon from "@mui/icons-material/InsightsOutlined";
@@ -15,6 +14,7 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import TrendingDownIcon from "@mui/icons-material/TrendingDown";
 import logoDay from "../../../assets/images/kovanta-logo.png";
 import logoNight from "../../../assets/images/kovanta-logo-night.png";
+import { FloatingMessage } from "#/app/navigation/floating_message";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { SuperAnalyticsTab } from "#/app/navigation/screens";
 import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
@@ -301,7 +301,7 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
       {lirkaBrandHeader(state)}
       <TabPager state={state} pages={pages} />
       {lirkaBottomNav(state)}
-      <Snackbar
+      <FloatingMessage
         key={note?.key}
         open={note !== null}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
