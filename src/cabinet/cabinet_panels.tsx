@@ -124,7 +124,7 @@ export function loadingPanel(caption: string): ReactElement {
   );
 }
 
-/** A tile taking its share of a row; selected tiles are filled with the accent colour. */
+/** A tile taking its share of a row, its label and value side by side; selected tiles are filled with the accent colour. */
 export function stat(
   label: string,
   value: string,
@@ -140,11 +140,12 @@ export function stat(
         flex: 1,
         minWidth: 0,
         height: 44,
-        px: 0.5,
+        px: 0.75,
         borderRadius: "12px",
         display: "flex",
-        flexDirection: "column",
+        alignItems: "baseline",
         justifyContent: "center",
+        gap: "5px",
         background: selected ? LirkaStyle.accent : LirkaStyle.surface,
         border: selected ? `1.2px solid ${LirkaStyle.accent}` : `1px solid ${LirkaStyle.border}`,
       }}
@@ -155,7 +156,7 @@ export function stat(
           fontSize: 10,
           lineHeight: "12px",
           fontWeight: 700,
-          maxWidth: "100%",
+          minWidth: 0,
           color: selected ? LirkaStyle.onAccent : LirkaStyle.muted,
           whiteSpace: "nowrap",
           overflow: "hidden",
@@ -172,6 +173,7 @@ export function stat(
           fontWeight: 700,
           color: selected ? LirkaStyle.onAccent : LirkaStyle.text,
           whiteSpace: "nowrap",
+          flex: "none",
         }}
       >
         {value}

@@ -22,6 +22,20 @@ describe("PainterCanvas", () => {
     view.rerender(<PainterCanvas painter={painter} data={{ n: 2 }} width={154} height={100} />);
     expect(painter).toHaveBeenCalledTimes(2);
   });
+
+  it("asks the painter's own test before repainting a new data object", () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(recordingContext().ctx as never);
+    const painter = vi.fn<Painter<{ n: number }>>();
+    const shouldRepaint = (old: { n: number }, next: { n: number }) => old.n !== next.n;
+    const at = (n: number) => (
+      <PainterCanvas painter={painter} data={{ n }} width={100} height={50} shouldRepaint={shouldRepaint} />
+    );
+    const view = render(at(1));
+    view.rerender(at(1));
+    expect(painter).toHaveBeenCalledTimes(1);
+    view.rerender(at(2));
+    expect(painter).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("recordingContext", () => {

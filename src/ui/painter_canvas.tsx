@@ -18,14 +18,18 @@ interface PainterCanvasProps<D> {
   height: number;
   sx?: SxProps<Theme>;
   label?: string;
+  /** The painter's own test of whether new data draws anything else; without it, any new object does. */
+  shouldRepaint?: (old: D, next: D) => boolean;
 }
 
 /**
  * Hosts a painter on a canvas scaled by the device pixel ratio. It repaints only when the data,
- * the painter or the size changes, so pass a memoised data object.
+ * the painter or the size changes: pass a memoised data object, or the painter's `shouldRepaint`.
  */
-export function PainterCanvas<D>({ painter, data, width, height, sx, label }: PainterCanvasProps<D>) {
+export function PainterCanvas<D>(props: PainterCanvasProps<D>) {
+  const { painter, data, width, height, sx, label, shouldRepaint } = props;
   const boxRef = useRef<HTMLDivElement | null>(null);
+  const painted = useRef<{ painter: Painter<D>; data: D; width: number; height: number } | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const [measured, setMeasured] = useState(width ?? 0);
 
@@ -45,6 +49,10 @@ export function PainterCanvas<D>({ painter, data, width, height, sx, label }: Pa
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || cssWidth <= 0 || height <= 0) return;
+    const last = painted.current;
+    const sameFrame =
+      last !== null && last.painter === painter && last.width === cssWidth && last.height === height;
+    if (sameFrame && (last.data === data || (shouldRepaint && !shouldRepaint(last.data, data)))) return;
     const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
     canvas.width = Math.round(cssWidth * ratio);
     canvas.height = Math.round(height * ratio);
@@ -53,7 +61,8 @@ export function PainterCanvas<D>({ painter, data, width, height, sx, label }: Pa
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, cssWidth, height);
     painter(ctx, { width: cssWidth, height }, data);
-  }, [painter, data, cssWidth, height]);
+    painted.current = { painter, data, width: cssWidth, height };
+  }, [painter, data, cssWidth, height, shouldRepaint]);
 
   return (
     <Box ref={boxRef} sx={{ width: width ?? "100%", height, ...sx }}>

@@ -68,16 +68,22 @@ describe("AppNavigator", () => {
     }
     const item = { id: 7 };
 
-    it.each<[string, () => ReturnType<typeof createElement>, number, number]>([
-      ["the same screen, a moment later", () => createElement(Screen), 100, 2],
-      ["the same screen for the same item", () => createElement(Screen, { item }), 100, 2],
-      ["the same screen for another item", () => createElement(Screen, { item: { id: 7 } }), 100, 3],
-      ["the same screen once the first has shown a while", () => createElement(Screen), 1000, 3],
-      ["another screen", () => page("other"), 100, 3],
-    ])("%s", async (_name, second, afterMs, pages) => {
+    it.each<[string, object, () => ReturnType<typeof createElement>, number, number]>([
+      ["the same screen, a moment later", {}, () => createElement(Screen), 100, 2],
+      ["the same screen for the same item", { item }, () => createElement(Screen, { item }), 100, 2],
+      [
+        "the same screen for another item",
+        { item },
+        () => createElement(Screen, { item: { id: 7 } }),
+        100,
+        3,
+      ],
+      ["the same screen once the first has shown a while", {}, () => createElement(Screen), 1000, 3],
+      ["another screen", {}, () => page("other"), 100, 3],
+    ])("%s", async (_name, firstProps, second, afterMs, pages) => {
       vi.useFakeTimers();
       const nav = new AppNavigator(page("home"));
-      const first = nav.push(createElement(Screen, second().props.item ? { item } : {}));
+      const first = nav.push(createElement(Screen, firstProps));
       vi.advanceTimersByTime(afterMs);
       const again = nav.push(second());
       expect(nav.stack).toHaveLength(pages);

@@ -23,6 +23,7 @@ import type { _LirkaHomeScreenState } from "./home_state";
 import { OrdersTab } from "./later_tabs";
 import { productCounts } from "./product_rules";
 import { ProductsTab } from "./products_tab";
+import { movePagerTo } from "./tab_pager_motion";
 import { ProfitTab } from "../profit/profit_tab";
 
 export const TABS: readonly { label: string; icon: ReactElement }[] = [
@@ -243,18 +244,28 @@ function TabPager({ state, pages }: { state: _LirkaHomeScreenState; pages: React
   useEffect(() => {
     if (!api) return;
     const controller = state.tabPageController;
+    let stopMove: () => void = () => undefined;
     controller.pager = {
       currentPage: () => api.selectedScrollSnap(),
-      animateTo: (index) => api.scrollTo(index, animationsOff()),
+      animateTo: (index, durationMs) => {
+        stopMove();
+        if (animationsOff()) api.scrollTo(index, true);
+        else stopMove = movePagerTo(api, index, durationMs);
+      },
     };
     if (api.selectedScrollSnap() !== state.currentTab) api.scrollTo(state.currentTab, true);
     const onSelect = () => state.handlePageChanged(api.selectedScrollSnap());
-    const onDrag = () => state.pagerDragStarted();
+    const onDrag = () => {
+      // A finger on the strip takes over from a tapped tab's move.
+      stopMove();
+      state.pagerDragStarted();
+    };
     api.on("select", onSelect);
     api.on("pointerDown", onDrag);
     return () => {
       api.off("select", onSelect);
       api.off("pointerDown", onDrag);
+      stopMove();
       if (controller.pager) controller.pager = null;
     };
   }, [api, state]);

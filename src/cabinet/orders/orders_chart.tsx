@@ -4,7 +4,12 @@ import Box from "@mui/material/Box";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { PainterCanvas } from "#/ui/painter_canvas";
 import { periodLabel } from "../cabinet_formatters";
-import { donutChartPainter, type DonutData, type DonutSegment } from "../painters/donut_chart_painter";
+import {
+  donutChartPainter,
+  shouldRepaintDonut,
+  type DonutData,
+  type DonutSegment,
+} from "../painters/donut_chart_painter";
 import { easeOutCubic } from "./carousel_strip";
 import { legendValueText, type OrdersSummary } from "./order_summary";
 import { OrdersStyle } from "./orders_palette";
@@ -57,15 +62,13 @@ export function OrdersDonut(props: {
   // A new segment list only when what it draws changes, so the canvas repaints only then.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const stable = useMemo(() => segments, [key]);
-  const data = useMemo<DonutData>(
-    () => ({ segments: stable, progress, trackColor: track }),
-    [stable, progress, track],
-  );
+  const data: DonutData = { segments: stable, progress, trackColor: track };
   return (
     <Box sx={{ position: "relative", width: DONUT_SIZE, height: DONUT_SIZE, flex: "none" }}>
       <PainterCanvas
         painter={donutChartPainter}
         data={data}
+        shouldRepaint={shouldRepaintDonut}
         width={DONUT_SIZE}
         height={DONUT_SIZE}
         label={`Заказы по статусам: ${segments.map((s) => `${s.label} ${s.value}`).join(", ")}`}

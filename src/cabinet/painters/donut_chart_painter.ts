@@ -27,7 +27,7 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-/** The host repaints on a new data object; a caller building one per frame asks this first. */
+/** The canvas host asks this before repainting a new data object: the segment list by identity. */
 export function shouldRepaintDonut(old: DonutData, next: DonutData): boolean {
   return (
     old.progress !== next.progress || old.trackColor !== next.trackColor || old.segments !== next.segments
