@@ -176,9 +176,9 @@ describe("boot", () => {
       [
         "/api/auth/me",
         "/api/orders/recent",
+        "/api/profit-analysis",
         "/api/dashboard/summary",
         "/api/repricing/market-board",
-        "/api/profit-analysis",
       ],
       1,
       1,

@@ -260,13 +260,13 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   private async firstLoads(): Promise<void> {
     switch (this.currentTab) {
       case 1:
-      case 3:
+      case 3: {
+        // Started with the frame, so the profit tab never shows an empty period before its load.
+        const profit = this.currentTab === 1 ? this.loadProfitAnalysis() : undefined;
         await this.loadDashboardContext();
-        await Promise.all([
-          this.loadProducts({ silent: true, includeDashboardSummary: false }),
-          this.currentTab === 1 ? this.loadProfitAnalysis() : undefined,
-        ]);
+        await Promise.all([this.loadProducts({ silent: true, includeDashboardSummary: false }), profit]);
         return;
+      }
       case 2:
         await Promise.all([this.loadOrders(), this.loadDashboardContext()]);
         void this.loadProducts({ silent: true, includeDashboardSummary: false });
@@ -290,6 +290,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
         this.booting = false;
         this.message = OFFLINE_NOTICE;
       });
+      // Opened on a tab with nothing saved (a push tap): its first load says whether it can reach the service.
+      this.loadTabIfNeeded(this.currentTab);
       this.startRefresh();
       return;
     }

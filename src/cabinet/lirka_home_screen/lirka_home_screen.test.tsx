@@ -177,4 +177,23 @@ describe("LirkaHomeScreen", () => {
     expect(screen.getByText("Товар 8")).toBeTruthy();
     await act(async () => undefined);
   });
+
+  it("opened offline on the profit tab with no saved profit, as a completed-order tap opens it, offers a retry", async () => {
+    p.secure.set("kovanta_lirka_session_v1", "t");
+    p.prefs.set("kaspiLirkaSelectedStoreId", 17);
+    const { LirkaDataCache } = await import("#/app/storage/lirka_data_cache");
+    await LirkaDataCache.write("products", { items: [item(8)] }, 17);
+    delete answers["/api/auth/me"];
+    delete answers["/api/profit-analysis"];
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(recordingContext().ctx as never);
+    show(<LirkaHomeScreen onLogout={vi.fn(async () => undefined)} initialTab={1} />);
+    await screen.findByText("Не удалось загрузить анализ прибыли", undefined, { timeout: 3000 });
+    expect(screen.queryByLabelText("Загрузка прибыли")).toBeNull();
+    expect(screen.getByRole("button", { name: "Прибыль" }).getAttribute("aria-current")).toBe("page");
+
+    answers["/api/profit-analysis"] = { ok: true };
+    await userEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    await screen.findByText("За выбранный период продаж нет");
+    expect(screen.queryByLabelText("Загрузка прибыли")).toBeNull();
+  });
 });

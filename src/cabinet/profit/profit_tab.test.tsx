@@ -118,17 +118,32 @@ describe("ProfitTab", () => {
     expect(screen.getByText("Здесь появятся только успешно выданные заказы.")).toBeTruthy();
   });
 
-  it("a first load shows a spinner; a failed one its message and a retry", async () => {
-    tab({ profit: {}, profitLoading: true });
-    expect(screen.getByLabelText("Загрузка прибыли")).toBeTruthy();
-    cleanup();
-    // Before the first load has started there is nothing to call empty either.
-    tab({ profit: {} });
-    expect(screen.getByLabelText("Загрузка прибыли")).toBeTruthy();
-    expect(screen.queryByText("За выбранный период продаж нет")).toBeNull();
-    cleanup();
+  type Shown = "spinner" | "error" | "empty" | "days";
+  const shown = (): Shown[] =>
+    [
+      screen.queryByLabelText("Загрузка прибыли") && "spinner",
+      screen.queryByText("Не удалось загрузить анализ прибыли") && "error",
+      screen.queryByText("За выбранный период продаж нет") && "empty",
+      screen.queryAllByTestId("profit-day").length > 0 && "days",
+    ].filter((x): x is Shown => typeof x === "string");
+
+  // The spinner only while a load runs with nothing held; never for a reply that holds nothing.
+  it.each<[string, Partial<ProfitTabState>, Shown[]]>([
+    ["a first load running", { profit: {}, profitLoading: true }, ["spinner"]],
+    ["nothing held, no load, no error (offline start)", { profit: {} }, ["empty"]],
+    ["a reply {}", { profit: {} }, ["empty"]],
+    ["a reply without days", { profit: { settings: {} } }, ["empty"]],
+    ["a failed first load", { profit: {}, profitError: "Сервер недоступен" }, ["error"]],
+    ["a retry running after a failure", { profit: {}, profitError: "", profitLoading: true }, ["spinner"]],
+    ["a reload running with days held", { profitLoading: true }, ["days"]],
+    ["a failed reload with days held", { profitError: "Сервер недоступен" }, ["days"]],
+  ])("%s", (_name, fields, expected) => {
+    tab(fields);
+    expect(shown()).toEqual(expected);
+  });
+
+  it("a failed load says why and retries", async () => {
     const state = tab({ profit: {}, profitError: "Сервер недоступен" });
-    expect(screen.getByText("Не удалось загрузить анализ прибыли")).toBeTruthy();
     expect(screen.getByText("Сервер недоступен")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Повторить" }));
     expect(state.loadProfitAnalysis).toHaveBeenCalledTimes(1);

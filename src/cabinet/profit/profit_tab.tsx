@@ -322,8 +322,7 @@ function boxedNote(text: string, color: string | null, testId: string) {
 /** The profit tab: spinner, error panel, or the pull-to-refresh list. */
 export function ProfitTab({ state }: { state: ProfitTabState }) {
   const empty = isEmpty(state.profit);
-  // Nothing loaded and nothing failed yet: the first load is on its way, not an empty period.
-  if (empty && (state.profitLoading || !state.profitError)) {
+  if (empty && state.profitLoading) {
     return (
       <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress sx={{ color: LirkaStyle.accent }} aria-label="Загрузка прибыли" />
