@@ -213,6 +213,8 @@ export function DemoFrame(props: {
           px: 1.25,
           pb: 1,
           display: "grid",
+          // One column no wider than the panel: a line that does not fit is cut, it never widens the screen.
+          gridTemplateColumns: "minmax(0, 1fr)",
           gap: 1,
           alignContent: "start",
         }}

@@ -145,7 +145,7 @@ function ProductsScreen(p: DemoScreenProps) {
         sx={{ ...cardDecoration(10), height: 44, display: "flex", alignItems: "center", gap: 1, px: 1.25 }}
       >
         <SearchIcon sx={{ color: C.orange, fontSize: 20 }} />
-        <Typography noWrap sx={{ color: C.muted, fontSize: 13 }}>
+        <Typography noWrap sx={{ color: C.muted, fontSize: 13, minWidth: 0 }}>
           Поиск по названию, SKU или артикулу Kaspi
         </Typography>
       </Box>
@@ -383,6 +383,7 @@ function EditorScreen(p: DemoScreenProps) {
           p: 1.5,
           overflowY: "auto",
           display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr)",
           gap: 1,
           alignContent: "start",
           boxSizing: "border-box",

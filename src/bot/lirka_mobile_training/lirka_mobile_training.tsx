@@ -95,6 +95,15 @@ function DemoProfileSheet(props: {
   );
 }
 
+/** The tour or a box around it (the panel's entrance) is still animating. */
+function movingIn(el: HTMLElement): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    const running = node.getAnimations?.().some((a) => a.playState === "running" || a.pending);
+    if (running) return true;
+  }
+  return false;
+}
+
 function inside(r: Rect | null, x: number, y: number): boolean {
   return r !== null && x >= r.left && x <= r.left + r.width && y >= r.top && y <= r.top + r.height;
 }
@@ -135,9 +144,31 @@ export function LirkaMobileTraining(props: LirkaMobileTrainingProps) {
     return () => observer.disconnect();
   }, []);
 
+  // The spotlight follows its target's box: the demo screen's layout, its scrolling, the window's size.
+  const stepKey = s.step.targetKey;
+  const shown = s.targetRect !== null;
+  useEffect(() => {
+    const stack = stackRef.current;
+    const target = targets.current.get(stepKey);
+    if (!shown || !stack) return;
+    const moved = () => s.targetMoved();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(moved);
+    for (let el: HTMLElement | null = target ?? null; el && el !== stack; el = el.parentElement)
+      observer?.observe(el);
+    observer?.observe(stack);
+    stack.addEventListener("scroll", moved, true);
+    window.addEventListener("resize", moved);
+    return () => {
+      observer?.disconnect();
+      stack.removeEventListener("scroll", moved, true);
+      window.removeEventListener("resize", moved);
+    };
+  }, [s, stepKey, shown]);
+
   useEffect(() => {
     s.attach({
       measure,
+      settled: () => !stackRef.current || !movingIn(stackRef.current),
       afterFrame: (fn) => {
         const id = requestAnimationFrame(() => fn());
         return () => cancelAnimationFrame(id);

@@ -15,11 +15,19 @@ function tour(initialStep = 0, dark = false) {
   });
   const frames: (() => void)[] = [];
   let laidOut = true;
+  let settled = true;
+  let shift = 0;
   const view: TrainingView = {
     measure: (key) =>
       laidOut
-        ? { left: 10, top: 20 + TRAINING_STEPS.findIndex((t) => t.targetKey === key), width: 50, height: 30 }
+        ? {
+            left: 10,
+            top: 20 + shift + TRAINING_STEPS.findIndex((t) => t.targetKey === key),
+            width: 50,
+            height: 30,
+          }
         : null,
+    settled: () => settled,
     afterFrame: (fn) => {
       frames.push(fn);
       return () => frames.splice(frames.indexOf(fn), 1);
@@ -28,7 +36,15 @@ function tour(initialStep = 0, dark = false) {
   };
   s.attach(view);
   const frame = () => frames.splice(0).forEach((f) => f());
-  return { s, calls, frame, view, layout: (v: boolean) => (laidOut = v) };
+  return {
+    s,
+    calls,
+    frame,
+    view,
+    layout: (v: boolean) => (laidOut = v),
+    entrance: (running: boolean) => (settled = !running),
+    scroll: (by: number) => (shift = by),
+  };
 }
 
 describe("the tour's steps", () => {
@@ -50,6 +66,33 @@ describe("the tour's steps", () => {
     layout(true);
     frame();
     expect(s.targetRect).toEqual({ left: 10, top: 20, width: 50, height: 30 });
+  });
+
+  it("measures only once the panel's entrance has ended: a box read while it scales in is off", () => {
+    const { s, frame, entrance } = tour();
+    entrance(true);
+    frame();
+    frame();
+    expect(s.targetRect).toBeNull();
+    entrance(false);
+    frame();
+    expect(s.targetRect).toEqual({ left: 10, top: 20, width: 50, height: 30 });
+  });
+
+  it("follows the target's box when it moves after it shows, at the same step", () => {
+    const { s, frame, scroll, entrance } = tour();
+    frame();
+    scroll(-40);
+    s.targetMoved();
+    expect(s.targetRect).toEqual({ left: 10, top: -20, width: 50, height: 30 });
+    // A move reported while the frame itself moves waits for the next report.
+    entrance(true);
+    scroll(0);
+    s.targetMoved();
+    expect(s.targetRect?.top).toBe(-20);
+    entrance(false);
+    s.targetMoved();
+    expect([s.stepIndex, s.targetRect?.top]).toEqual([0, 20]);
   });
 
   it("reports the step after each next, and 15 before completing", () => {

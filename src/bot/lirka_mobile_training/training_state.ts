@@ -22,6 +22,8 @@ export interface LirkaMobileTrainingProps {
 export interface TrainingView {
   /** The target's bounds in the tour's own frame, or null while it is not laid out. */
   measure(key: TargetKey): Rect | null;
+  /** False while the tour's frame itself still moves (its panel scaling in): nothing measured then holds. */
+  settled(): boolean;
   afterFrame(fn: () => void): () => void;
   /** The demo profile sheet; resolves with the action chosen, if any. */
   openProfileSheet(): Promise<"continue" | "restart" | undefined>;
@@ -69,9 +71,21 @@ export class _LirkaMobileTrainingState extends ScreenState {
   /** Measures the current step's control; until it is laid out, tries again after each frame. */
   measureTarget(): void {
     if (!this.spotlightVisible || !this.mounted) return;
-    const rect = this.view?.measure(this.step.targetKey) ?? null;
+    const rect = this.view?.settled() ? this.view.measure(this.step.targetKey) : null;
     if (rect && rect.width > 0 && rect.height > 0) this.setState(() => (this.targetRect = rect));
     else this.measureAfterFrame();
+  }
+
+  /** The shown target's box may have changed (layout, scroll, resize): the spotlight follows it. */
+  targetMoved(): void {
+    const shown = this.targetRect;
+    if (!shown || !this.spotlightVisible || !this.mounted || !this.view?.settled()) return;
+    const rect = this.view.measure(this.step.targetKey);
+    if (!rect || rect.width <= 0 || rect.height <= 0) return;
+    const same = (["left", "top", "width", "height"] as const).every(
+      (k) => Math.abs(rect[k] - shown[k]) < 0.5,
+    );
+    if (!same) this.setState(() => (this.targetRect = rect));
   }
 
   private measureAfterFrame(): void {
