@@ -1,12 +1,13 @@
 // The cabinet's marketplace orders: the recent list with its status counts, and the import from
 // the marketplace.
+import { productsOf } from "../product_store";
 import { bodyObject, json, ok, requireSession, requireStore, type Router } from "../router";
 import {
   cityOf,
   FINISHED_BUCKETS,
   IMPORTED_ORDERS,
   ORDER_BUCKETS,
-  ORDER_GOODS,
+  orderGoods,
   SEED_ORDERS,
   type SeedOrder,
 } from "../seed/orders";
@@ -39,11 +40,17 @@ function isoAt(ms: number): string {
   return local.toISOString().slice(0, 19) + OFFSET;
 }
 
-function build(seed: SeedOrder, index: number, storeId: number, now: number): StoredOrder {
+function build(
+  seed: SeedOrder,
+  index: number,
+  storeId: number,
+  now: number,
+  goods: ReturnType<typeof orderGoods>,
+): StoredOrder {
   const createdAt = now - seed.ageHours * HOUR_MS;
   const id = storeId * 100000 + 5000 + index;
   const items = seed.items.map((g, i) => {
-    const [name, sku, price] = ORDER_GOODS[g]!;
+    const [name, sku, price] = goods[g % goods.length]!;
     const quantity = i === 1 ? 2 : 1;
     return {
       name,
@@ -73,7 +80,9 @@ export function ordersArea(state: FakeState): OrdersArea {
   if (!a) {
     const now = Date.now();
     a = {
-      byStore: new Map([[17, SEED_ORDERS.map((s, i) => build(s, i, 17, now))]]),
+      byStore: new Map([
+        [17, SEED_ORDERS.map((s, i) => build(s, i, 17, now, orderGoods(productsOf(state, 17))))],
+      ]),
       syncCalls: [],
       pendingImports: [...IMPORTED_ORDERS],
     };
@@ -144,7 +153,8 @@ export function register(router: Router, state: FakeState): void {
     const now = Date.now();
     const brought = area.pendingImports.splice(0);
     const base = rows.length;
-    brought.forEach((s, i) => rows.push(build(s, base + i, storeId, now)));
+    const goods = orderGoods(productsOf(state, storeId));
+    if (goods.length > 0) brought.forEach((s, i) => rows.push(build(s, base + i, storeId, now, goods)));
     return ok({ orders_synced: brought.length });
   });
 }

@@ -41,21 +41,25 @@ export const FINISHED_BUCKETS: ReadonlySet<string> = new Set([
   "archive",
 ]);
 
-/** Goods of the orders: name, SKU, unit price; index into this list from `items`. */
-export const ORDER_GOODS: readonly [string, string, number][] = [
-  ["Sony PlayStation 5 Slim", "SKU-1", 289990],
-  ["Наушники Sony SO-137", "SON-0001", 24990],
-  ["Смартфон Samsung SA-174", "SAM-0013", 189990],
-  ["Геймпад Apple AP-211", "APP-0027", 32990],
-  ["Умные часы Xiaomi XI-248", "XIA-0040", 79990],
-  ["Планшет Dyson DY-285", "DYS-0053", 159990],
-  ["Кофемашина Philips PH-359", "PHI-0079", 219990],
-  ["Фен Logitech LO-396", "LOG-0092", 45990],
-  ["Монитор JBL JB-433", "JBL-0105", 99990],
-  ["Колонка Huawei HU-470", "HUA-0118", 39990],
-  ["Клавиатура Lenovo LE-507", "LEN-0131", 27990],
-  ["", "SKU-NONAME", 9990],
-];
+/**
+ * Goods of the orders, taken from the store's own products on sale (name, SKU, price): index into
+ * this list from `items`. The twelfth comes without its name, as the marketplace sometimes sends.
+ */
+export function orderGoods(products: readonly Record<string, unknown>[]): [string, string, number][] {
+  const onSale = products.filter(
+    (p) => p.cabinet_status === "active" && p.available === true && p.archived !== true,
+  );
+  const goods = onSale
+    .slice(0, 12)
+    .map((p): [string, string, number] => [
+      String(p.name ?? ""),
+      String(p.sku ?? ""),
+      Number(p.current_price),
+    ]);
+  const nameless = goods[11];
+  if (nameless) nameless[0] = "";
+  return goods;
+}
 
 const CITIES = ["Алматы", "Астана", "Шымкент", "Караганда", "Актобе", "Павлодар", "Атырау"];
 

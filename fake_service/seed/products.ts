@@ -1,5 +1,7 @@
 // Demo products of a store: one hand-written product, then a deterministic mix that covers every
-// strategy, sale state and action preview the cabinet shows.
+// strategy, sale state and action preview the cabinet shows. The books, orders and profit of the
+// store are made from this list, so every screen tells one story.
+import { applyStockPlans } from "./accounting";
 
 const PREVIEWS = [
   "decrease",
@@ -168,5 +170,6 @@ export function seedProducts(storeId: number, count = 320): Record<string, unkno
     },
   ];
   for (let i = 2; rows.length < count; i++) rows.push(generated(storeId, i, random));
+  applyStockPlans(rows);
   return rows;
 }
