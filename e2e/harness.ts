@@ -14,6 +14,8 @@ export interface JourneyContext {
 export interface JourneyOptions {
   /** Browser locale; journeys run in Russian unless told. */
   locale?: "ru-RU" | "en-US";
+  /** Plays the app's animations (and asks for full motion), for journeys about motion. */
+  motion?: boolean;
 }
 
 export interface Journey {

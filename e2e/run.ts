@@ -77,11 +77,11 @@ async function runJourney(
     locale: item.options?.locale ?? "ru-RU",
     isMobile: true,
     hasTouch: true,
-    reducedMotion: "reduce",
+    reducedMotion: item.options?.motion ? "no-preference" : "reduce",
   });
-  await context.addInitScript(() => {
-    (window as unknown as { __KOVANTA_TEST__: unknown }).__KOVANTA_TEST__ = { animations: false };
-  });
+  await context.addInitScript((animations) => {
+    (window as unknown as { __KOVANTA_TEST__: unknown }).__KOVANTA_TEST__ = { animations };
+  }, item.options?.motion === true);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.message));

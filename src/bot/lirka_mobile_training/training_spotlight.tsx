@@ -103,6 +103,7 @@ export function TrainingSpotlight(props: TrainingSpotlightProps) {
           opacity: card,
           pointerEvents: "none",
         }}
+        data-testid="spotlight-frame"
       />
       <Box
         role="dialog"
