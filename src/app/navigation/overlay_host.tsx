@@ -25,6 +25,7 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
         o.kind === "dialog" ? (
           <Dialog
             key={o.key}
+            data-app-layer={o.key}
             open
             onClose={(_e, reason) =>
               o.dismissible && !(o.barrierLocked && reason === "backdropClick") && o.close(undefined)
@@ -38,6 +39,7 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
         ) : (
           <Drawer
             key={o.key}
+            data-app-layer={o.key}
             anchor="bottom"
             open
             sx={LAYER}

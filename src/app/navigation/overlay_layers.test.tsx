@@ -5,7 +5,9 @@ import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppNavigator } from "./navigator";
+import { useFakePlatform } from "#/test/fake_platform";
+import { BackButtonListener } from "./back_button_listener";
+import { AppNavigator, appNavigatorKey } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 
 type Layer = "dialog" | "sheet" | "snack" | "menu";
@@ -97,5 +99,29 @@ describe("layers: the one opened last is on top and holds the focus; back closes
     const high = rootOf("menu");
     expect(zIndex(high)).toBeGreaterThanOrEqual(zIndex(low));
     expect(low.compareDocumentPosition(high) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("back closes a page's own menu first, then the sheet above it, then the page", async () => {
+    const fake = useFakePlatform();
+    const nav = new AppNavigator(<div />);
+    appNavigatorKey.current = nav;
+    void nav.push(<MenuPage />);
+    render(
+      <>
+        <BackButtonListener />
+        <NavigatorView navigator={nav} />
+      </>,
+    );
+    await open(nav, "menu", 1);
+    await open(nav, "sheet", 2);
+    act(() => fake.backButton.emit());
+    await waitFor(() => expect(screen.queryByTestId("sheet-2")).toBeNull());
+    expect(screen.getByTestId("menu")).toBeTruthy();
+    act(() => fake.backButton.emit());
+    await waitFor(() => expect(screen.queryByTestId("menu")).toBeNull());
+    expect(nav.stack).toHaveLength(2);
+    act(() => fake.backButton.emit());
+    expect(nav.stack).toHaveLength(1);
+    appNavigatorKey.current = null;
   });
 });
