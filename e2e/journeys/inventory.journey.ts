@@ -96,8 +96,8 @@ export default [
     await count.fill("9");
     await save(page);
     expectThat(
-      !("average_cost_kzt" in lastBody(ctx)),
-      `count sends no cost: ${JSON.stringify(lastBody(ctx))}`,
+      lastBody(ctx).average_cost_kzt === 71000 && lastBody(ctx).unit_cost_kzt === 71000,
+      `count sends the held cost: ${JSON.stringify(lastBody(ctx))}`,
     );
     await expectText(item.getByTestId("inventory-figures"), "Реально9", "stock after the count");
 
@@ -108,7 +108,7 @@ export default [
     await save(page);
     const body = lastBody(ctx);
     expectThat(
-      body.operation === "writeoff" && body.quantity === 4 && !("unit_cost_kzt" in body),
+      body.operation === "writeoff" && body.quantity === 4 && body.unit_cost_kzt === 71000,
       `write-off body: ${JSON.stringify(body)}`,
     );
     await expectText(item.getByTestId("inventory-figures"), "Реально5", "stock after the write-off");
