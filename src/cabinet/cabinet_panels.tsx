@@ -140,12 +140,12 @@ export function stat(
         flex: 1,
         minWidth: 0,
         height: 44,
-        px: 0.75,
+        px: "3px",
         borderRadius: "12px",
         display: "flex",
-        alignItems: "baseline",
+        alignItems: "center",
         justifyContent: "center",
-        gap: "5px",
+        gap: "3px",
         background: selected ? LirkaStyle.accent : LirkaStyle.surface,
         border: selected ? `1.2px solid ${LirkaStyle.accent}` : `1px solid ${LirkaStyle.border}`,
       }}
@@ -153,7 +153,7 @@ export function stat(
       <Box
         component="span"
         sx={{
-          fontSize: 10,
+          fontSize: 9,
           lineHeight: "12px",
           fontWeight: 700,
           minWidth: 0,
@@ -168,7 +168,7 @@ export function stat(
       <Box
         component="span"
         sx={{
-          fontSize: 15,
+          fontSize: 13,
           lineHeight: "18px",
           fontWeight: 700,
           color: selected ? LirkaStyle.onAccent : LirkaStyle.text,

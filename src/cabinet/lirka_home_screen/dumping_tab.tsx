@@ -125,7 +125,7 @@ export function DumpingTab({ state }: { state: _LirkaHomeScreenState }) {
   const counts = dumpingCounts(sorted);
   const shown = sorted.filter((p) => state.productMatchesDumpingFilter(p));
   const tiles = (
-    <Box sx={{ display: "flex", gap: 0.75, pb: 1 }}>
+    <Box sx={{ display: "flex", gap: 0.5, pb: 1 }}>
       {DUMPING_FILTERS.map((f) =>
         stat(f.label, String(counts[f.key]), {
           selected: state.dumpingFilter === f.key,
