@@ -20,11 +20,14 @@ export class ChatMember {
   }
 
   async join(chatId: string): Promise<void> {
-    if (!this.socket.connected) await new Promise<void>((r) => this.socket.once("connect", () => r()));
+    await this.waitFor(() => this.socket.connected, "its socket connected");
     this.socket.emit("register_user", { userId: this.userId });
     this.socket.emit("join_chat", { chatId, userId: this.userId });
-    // the join is answered with the chat's online users
-    await this.waitFor(() => this.events.some((e) => e.event === "online_users"), "joined");
+    // the join is answered with the chat's online and typing users
+    await this.waitFor(
+      () => this.events.some((e) => e.event === "typing_users" && e.payload.chatId === chatId),
+      `the answer to joining ${chatId}`,
+    );
   }
 
   emit(event: string, payload: Record<string, unknown>): void {
@@ -47,10 +50,19 @@ export class ChatMember {
     });
   }
 
+  /** Polls until `done` holds; the failure names what was awaited and the last events this member got. */
   async waitFor(done: () => boolean, what: string, ms = 10_000): Promise<void> {
     const until = Date.now() + ms;
     while (!done()) {
-      if (Date.now() > until) throw new Error(`${this.name}: ${what} did not happen`);
+      if (Date.now() > until) {
+        const last = this.events
+          .slice(-5)
+          .map((e) => `${e.event} ${JSON.stringify(e.payload).slice(0, 120)}`)
+          .join("; ");
+        throw new Error(
+          `expected ${this.name} to get ${what} within ${ms / 1000} s; saw ${this.events.length} events${last ? `, the last: ${last}` : ""}`,
+        );
+      }
       await new Promise((r) => setTimeout(r, 50));
     }
   }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { expectThat, type JourneyContext } from "./harness";
+import { eventually, type JourneyContext } from "./harness";
 import { signIn, waitForScreen } from "./screens";
 
 export const top = (page: Page) => page.locator('[data-route-top="true"]');
@@ -47,8 +47,33 @@ export function pngFile(): string {
 
 /** Nothing wider than the phone. */
 export async function expectFits(page: Page, what: string): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
+  await eventually(
+    () => page.evaluate(() => document.documentElement.scrollWidth),
+    (width) => width <= 360,
+    `${what}: the page no wider than 360 px`,
+  );
+}
+
+/**
+ * Follows the page's sockets: which chats the service has let each of them join (it answers a join
+ * with the chat's typing users), in the order the sockets opened.
+ */
+export function watchSocketJoins(page: Page): { joinedBy: (chatId: string) => boolean[] } {
+  const sockets: Set<string>[] = [];
+  page.on("websocket", (ws) => {
+    const joined = new Set<string>();
+    sockets.push(joined);
+    ws.on("framereceived", ({ payload }) => {
+      if (typeof payload !== "string" || !payload.startsWith("42")) return;
+      try {
+        const [event, data] = JSON.parse(payload.slice(2)) as [string, { chatId?: unknown }];
+        if (event === "typing_users" && typeof data?.chatId === "string") joined.add(data.chatId);
+      } catch {
+        // not an event frame
+      }
+    });
+  });
+  return { joinedBy: (chatId) => sockets.map((s) => s.has(chatId)) };
 }
 
 /** Signs the owner in and creates a group with the manager and the buyer; the chat opens. */

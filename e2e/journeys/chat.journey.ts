@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import type { FakeService } from "../../fake_service/server";
 import { newMessage } from "../../fake_service/chat/chat_store";
 import { ChatMember } from "../chat_member";
-import { createGroup, expectFits, top } from "../chat_steps";
-import { expectThat, journey } from "../harness";
+import { createGroup, expectFits, top, watchSocketJoins } from "../chat_steps";
+import { eventually, expectThat, expectValue, journey } from "../harness";
 
 const messages = (page: Page) => top(page).getByRole("log", { name: "Сообщения" });
 
@@ -30,11 +30,12 @@ export default [
     const icon = await fetch(service.origin + (group?.avatar ?? ""));
     const iconBytes = Buffer.from(await icon.arrayBuffer());
     // the picker re-encodes the picked picture as JPEG
-    expectThat(iconBytes.subarray(0, 2).toString("hex") === "ffd8", "the icon is stored as a JPEG");
+    const magic = iconBytes.subarray(0, 2).toString("hex");
+    expectThat(magic === "ffd8", `the icon stored as a JPEG (ffd8…); it starts ${magic}`);
     const upload = service.requests.find((r) => r.path === "/api/upload");
     expectThat(
       String(upload?.headers["content-type"]).startsWith("multipart/form-data"),
-      "icon upload is multipart",
+      `the icon upload multipart; its type: ${upload?.headers["content-type"]}`,
     );
     await top(page).getByText("Нет сообщений", { exact: true }).waitFor();
 
@@ -55,7 +56,7 @@ export default [
         `reply: ${JSON.stringify(reply)}`,
       );
       await messages(page).getByText("Спасибо, смотрю", { exact: true }).waitFor();
-      expectThat((await field.inputValue()) === "", "the composer is emptied");
+      await expectValue(() => field.inputValue(), "", "the composer's text");
       await expectFits(page, "chat");
       await ctx.screenshot("chat");
     } finally {
@@ -67,22 +68,26 @@ export default [
     const { page, service } = ctx;
     const hold = holdHistory(service);
     try {
+      const sockets = watchSocketJoins(page);
       const chatId = await createGroup(ctx, "Поставка", false);
       await top(page).getByRole("progressbar").waitFor();
       const manager = new ChatMember(service.origin, "u-manager", "Мадина Manager", "manager");
       try {
         await manager.join(chatId);
-        // the owner's socket joins without waiting for the history
-        await page.waitForTimeout(500);
+        // the chat screen's socket, the page's newest, joins without waiting for the history
+        await eventually(
+          () => sockets.joinedBy(chatId),
+          (joined) => joined.at(-1) === true,
+          "the chat screen's socket (the last of the page's sockets) to have joined the group",
+        );
         manager.say(chatId, "Пока грузится история");
         await manager.waitFor(() => manager.received.length > 0, "the echo");
         hold.release();
-        await messages(page).getByText("Пока грузится история", { exact: true }).waitFor();
-        await page.waitForTimeout(500);
-        expectThat(
-          (await messages(page).getByText("Пока грузится история", { exact: true }).count()) === 1,
-          "the live message stays once",
-        );
+        const live = messages(page).getByText("Пока грузится история", { exact: true });
+        await live.waitFor();
+        // the history has answered once its spinner is gone
+        await top(page).getByRole("progressbar").waitFor({ state: "detached" });
+        await expectValue(() => live.count(), 1, "the live message's copies after the history answered");
       } finally {
         manager.close();
       }
@@ -139,7 +144,7 @@ export default [
       await top(page).getByLabel("Поиск в чате").fill("отгруз");
       await log.getByText("Когда отгрузка?", { exact: true }).waitFor();
       await log.getByText("Завтра утром", { exact: true }).waitFor({ state: "detached" });
-      expectThat((await log.getByRole("separator").count()) === 2, "headers of the matching days only");
+      await expectValue(() => log.getByRole("separator").count(), 2, "date headers (the matching days only)");
       await ctx.screenshot("search");
       await top(page).getByLabel("Поиск в чате").fill("нет такого");
       await top(page).getByText("Ничего не найдено", { exact: true }).waitFor();

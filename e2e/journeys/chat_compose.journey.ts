@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { ChatMember } from "../chat_member";
 import { createGroup, expectFits, pngFile, top } from "../chat_steps";
-import { expectThat, journey } from "../harness";
+import { expectThat, expectValue, journey } from "../harness";
 
 const messages = (page: Page) => top(page).getByRole("log", { name: "Сообщения" });
 const field = (page: Page) => top(page).getByLabel("Сообщение", { exact: true });
@@ -20,7 +20,7 @@ async function withManager<T>(
   }
 }
 
-/** Holds the microphone down for `ms`, sliding left by `dx` on the way. */
+/** Holds the microphone down for `ms`, sliding left by `dx` on the way. The hold's length is the note's. */
 async function holdMic(page: Page, ms: number, dx = 0): Promise<void> {
   const box = await top(page)
     .getByRole("button", { name: "Удерживайте для записи голосового" })
@@ -31,6 +31,7 @@ async function holdMic(page: Page, ms: number, dx = 0): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await top(page).getByRole("status", { name: "Идёт запись" }).waitFor();
+  // the time held is what is recorded: a fixed hold, not a wait for the app
   await page.waitForTimeout(ms);
   if (dx) await page.mouse.move(x + dx, y, { steps: 8 });
   await page.mouse.up();
@@ -44,13 +45,11 @@ export default [
       // the members load with the chat; a draft is kept while typing
       await field(page).pressSequentially("Срочно @Ма");
       await top(page).getByRole("option", { name: "Мадина Manager" }).click();
-      expectThat(
-        (await field(page).inputValue()) === "Срочно @Мадина Manager ",
-        `text: ${await field(page).inputValue()}`,
-      );
+      await expectValue(() => field(page).inputValue(), "Срочно @Мадина Manager ", "the composer's text");
       await field(page).pressSequentially("проверь прайс");
       await ctx.screenshot("mention");
       await top(page).getByRole("button", { name: "Отправить" }).click();
+      const firstSentAt = Date.now();
       await manager.waitFor(
         () => manager.received.some((m) => String(m.text).startsWith("Срочно")),
         "the mention",
@@ -60,14 +59,18 @@ export default [
         JSON.stringify(sent?.mentionedUserIds) === JSON.stringify(["u-manager"]),
         `mentions: ${JSON.stringify(sent?.mentionedUserIds)}`,
       );
-      expectThat(
-        manager.events.some((e) => e.event === "mention_notification" && e.payload.userId === "u-manager"),
-        "the manager is told of the mention",
+      await manager.waitFor(
+        () =>
+          manager.events.some((e) => e.event === "mention_notification" && e.payload.userId === "u-manager"),
+        "the notice of the mention",
       );
       await messages(page).getByText("Срочно @Мадина Manager проверь прайс", { exact: true }).waitFor();
-      expectThat((await field(page).inputValue()) === "", "the composer is empty");
-      const draft = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("draft_")));
-      expectThat(draft.length === 0, `drafts left: ${draft.join()}`);
+      await expectValue(() => field(page).inputValue(), "", "the composer's text");
+      await expectValue(
+        () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("draft_"))),
+        [],
+        "the drafts left",
+      );
 
       manager.say(chatId, "Прайс обновлён до 12:00");
       const theirs = messages(page).getByText("Прайс обновлён до 12:00", { exact: true });
@@ -76,8 +79,9 @@ export default [
       await page.getByRole("menuitem", { name: "Ответить" }).click();
       await top(page).getByLabel("Ответ на сообщение").getByText("Прайс обновлён до 12:00").waitFor();
       await field(page).fill("Принято");
-      // a send within 700 ms of the last one is taken for a second tap
-      await page.waitForTimeout(750);
+      // A send within 700 ms of the last one is taken for a second tap: a timer with nothing to
+      // show, so what is left of it is waited out.
+      await page.waitForTimeout(Math.max(0, firstSentAt + 750 - Date.now()));
       await top(page).getByRole("button", { name: "Отправить" }).click();
       await manager.waitFor(() => manager.received.some((m) => m.text === "Принято"), "the reply");
       const reply = manager.received.find((m) => m.text === "Принято");
@@ -155,10 +159,10 @@ export default [
         await holdMic(page, 2200);
         await manager.waitFor(() => manager.received.some((m) => m.type === "voice"), "the voice note");
         const voice = manager.received.find((m) => m.type === "voice");
+        const signals = manager.events.map((e) => e.event).filter((e) => e.includes("voice_recording"));
         expectThat(
-          manager.events.some((e) => e.event === "voice_recording") &&
-            manager.events.some((e) => e.event === "stop_voice_recording"),
-          "the recording signals",
+          signals.includes("voice_recording") && signals.includes("stop_voice_recording"),
+          `the recording signals voice_recording and stop_voice_recording; got ${signals.join(", ")}`,
         );
         const audio = await fetch(service.origin + String(voice?.fileUrl));
         const bytes = (await audio.arrayBuffer()).byteLength;
@@ -171,12 +175,23 @@ export default [
         await ctx.screenshot("voice");
 
         const before = manager.received.length;
+        const uploads = () => service.requests.filter((r) => r.path === "/api/upload").length;
+        const uploadsBefore = uploads();
         const stops = () => manager.events.filter((e) => e.event === "stop_voice_recording").length;
         const stopsBefore = stops();
         await holdMic(page, 1500, -120);
         await manager.waitFor(() => stops() > stopsBefore, "the recording status clears");
-        await page.waitForTimeout(800);
-        expectThat(manager.received.length === before, "a cancelled note sends nothing");
+        await top(page).getByRole("status", { name: "Идёт запись" }).waitFor({ state: "detached" });
+        // A note that went would start its upload as the recording ends, before the app is ready
+        // for a new text: once a text typed after the slide arrives, no note is on its way.
+        await field(page).fill("После отмены");
+        await top(page).getByRole("button", { name: "Отправить" }).click();
+        await manager.waitFor(() => manager.received.some((m) => m.text === "После отмены"), "the text");
+        const after = manager.received.slice(before).map((m) => `${String(m.type)}: ${String(m.text)}`);
+        expectThat(
+          after.length === 1 && uploads() === uploadsBefore,
+          `after the slide only the text; got ${after.join(" | ")} and ${uploads() - uploadsBefore} uploads`,
+        );
         await expectFits(page, "voice");
       });
     },

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { ChatMember } from "../chat_member";
 import { createGroup, expectFits, pngFile, top } from "../chat_steps";
-import { expectThat, journey } from "../harness";
+import { expectThat, expectValue, journey } from "../harness";
 
 const sheet = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const rows = (page: Page, name: string) =>
@@ -26,9 +26,10 @@ export default [
           .getByRole("img", { name: "в сети" })
           .waitFor();
         await list.getByRole("listitem", { name: "Алия Buyer" }).getByText("buyer • не в сети").waitFor();
+        await list.getByRole("button", { name: "Удалить Алия Buyer" }).waitFor();
         expectThat(
           (await list.getByRole("button", { name: "Удалить Айдар Owner" }).count()) === 0,
-          "the owner cannot be removed",
+          "no remove button for the owner (the buyer's is shown)",
         );
         await expectFits(page, "members");
         await ctx.screenshot("members");
@@ -52,18 +53,18 @@ export default [
         await dialog.getByRole("button", { name: "Удалить" }).click();
         await page.getByText("Алия Buyer удалён").waitFor();
         await list.getByRole("listitem", { name: "Алия Buyer" }).waitFor({ state: "detached" });
-        expectThat(
-          JSON.stringify(await rows(page, "MembersSheet")) ===
-            JSON.stringify(["Айдар Owner", "Мадина Manager", "Ержан Operator"]),
-          `members: ${JSON.stringify(await rows(page, "MembersSheet"))}`,
+        await expectValue(
+          () => rows(page, "MembersSheet"),
+          ["Айдар Owner", "Мадина Manager", "Ержан Operator"],
+          "the members listed",
         );
         const group = service.state.chat.groups.find((g) => g.id === chatId);
         expectThat(
           group?.members.join() === "u-owner,u-manager,u-operator",
-          `stored: ${group?.members.join()}`,
+          `the service to hold u-owner,u-manager,u-operator; it holds ${group?.members.join()}`,
         );
         const removes = service.requests.filter((r) => r.path === `/api/groups/${chatId}/members/remove`);
-        expectThat(removes.length === 1, `${removes.length} remove requests`);
+        expectThat(removes.length === 1, `one remove request; got ${removes.length}`);
         await manager.waitFor(
           () => manager.events.filter((e) => e.event === "group_members_updated").length >= 2,
           "both member changes",
@@ -99,7 +100,7 @@ export default [
         const group = service.state.chat.groups.find((g) => g.id === chatId);
         expectThat(
           group?.name === "Опт Астана" && group.avatar.startsWith("/files/chat/"),
-          `stored ${group?.name}`,
+          `the service to hold "Опт Астана" with an uploaded icon; it holds ${group?.name}, ${group?.avatar}`,
         );
         await manager.waitFor(
           () => manager.events.some((e) => e.event === "group_updated" && e.payload.name === "Опт Астана"),

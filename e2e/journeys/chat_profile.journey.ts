@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expectFits, top } from "../chat_steps";
-import { expectThat, journey } from "../harness";
+import { expectThat, expectValue, journey } from "../harness";
 import { signIn, waitForScreen } from "../screens";
 
 const sheet = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -24,11 +24,7 @@ export default [
       await top(page).getByRole("button", { name: "Профиль" }).click();
       const profile = sheet(page, "ProfileSheet");
       const field = profile.getByLabel("Ник / имя");
-      await field.waitFor();
-      expectThat(
-        (await field.inputValue()) === "Мадина Manager",
-        `the field starts with ${await field.inputValue()}`,
-      );
+      await expectValue(() => field.inputValue(), "Мадина Manager", "the name field at first");
       await field.fill("Мадина ".repeat(7));
       await profile.getByRole("button", { name: "Сохранить" }).click();
       await profile.getByRole("alert").getByText("Имя не длиннее 40 символов").waitFor();
@@ -39,7 +35,7 @@ export default [
       await profile.getByRole("button", { name: "Сохранить" }).click();
       await profile.waitFor({ state: "detached" });
       const account = service.state.accounts.find((a) => a.id === "u-manager");
-      expectThat(account?.name === "Мадина К.", `stored name ${account?.name}`);
+      expectThat(account?.name === "Мадина К.", `the service to hold "Мадина К."; it holds ${account?.name}`);
       await top(page).getByRole("button", { name: "Участники" }).click();
       await sheet(page, "MembersSheet").getByRole("listitem", { name: "Мадина К." }).waitFor();
       await ctx.screenshot("renamed-member");

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { expectThat, expectValue, journey, type JourneyContext } from "../harness";
+import { expectFits } from "../chat_steps";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 const top = (page: Page) => page.locator('[data-route-top="true"]');
@@ -25,14 +26,7 @@ async function highlighted(page: Page): Promise<string> {
 }
 
 async function waitForHighlight(page: Page, label: string): Promise<void> {
-  for (let i = 0; i < 50 && (await highlighted(page)) !== label; i++) await page.waitForTimeout(100);
-  expectThat((await highlighted(page)) === label, `dock marks "${await highlighted(page)}", not "${label}"`);
-}
-
-/** Nothing wider than the phone. */
-async function expectFits(page: Page, what: string): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
+  await expectValue(() => highlighted(page), label, "the dock's marked section");
 }
 
 /** A finger swipe across the pager, right to left (next page) or left to right. */
@@ -46,6 +40,7 @@ async function swipe(page: Page, direction: "next" | "previous"): Promise<void> 
   for (let i = 1; i <= 10; i++) {
     const x = from + ((to - from) * i) / 10;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    // a finger's pace, a move a frame: the pager reads the swipe's speed from the moves' times
     await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -59,10 +54,10 @@ async function opensAndReturns(page: Page, tap: Locator, expect: { title?: strin
   if (expect.screen) await waitForScreen(page, expect.screen);
   if (expect.title)
     await top(page).getByRole("heading", { name: expect.title, exact: true, level: 1 }).waitFor();
-  expectThat((await stackDepth(page)) === 2, `${what}: opened on top of the hub`);
+  await expectValue(() => stackDepth(page), 2, `${what}: the pages (the hub and the one opened)`);
   await page.keyboard.press("Escape");
   await waitForScreen(page, "ChatListScreen");
-  expectThat((await stackDepth(page)) === 1, `${what}: back returned to the hub`);
+  await expectValue(() => stackDepth(page), 1, `${what}: the pages after back (the hub alone)`);
 }
 
 /** Taps, checks the dialog or sheet that opens, and closes it. */
@@ -89,20 +84,15 @@ export default [
     for (const [role, actions, hasDock] of ROLES) {
       await openHub(ctx, `${role}@kovanta.test`);
       await top(page).getByRole("heading", { name: "Маркет" }).waitFor();
-      const shown = await appBarActions(page);
-      expectThat(JSON.stringify(shown) === JSON.stringify(actions), `${role}: app bar ${shown.join(", ")}`);
-      expectThat(
-        (await dock(page).count()) === (hasDock ? 1 : 0),
-        `${role}: dock ${hasDock ? "missing" : "shown"}`,
-      );
+      await expectValue(() => appBarActions(page), actions, `${role}: the app bar's actions`);
+      await expectValue(() => dock(page).count(), hasDock ? 1 : 0, `${role}: the docks shown`);
       if (hasDock) {
-        const labels = await dock(page).getByRole("button").allTextContents();
-        expectThat(JSON.stringify(labels) === JSON.stringify(DOCK), `${role}: dock ${labels.join(", ")}`);
+        await expectValue(() => dock(page).getByRole("button").allTextContents(), DOCK, `${role}: the dock`);
         await waitForHighlight(page, "Каталог");
       }
       const manages = role !== "buyer";
       const staff = hubPage(page, 0).getByRole("button", { name: "Сотрудники" });
-      expectThat((await staff.count()) === (manages ? 1 : 0), `${role}: management row`);
+      await expectValue(() => staff.count(), manages ? 1 : 0, `${role}: the management rows`);
       await expectFits(page, role);
       await ctx.screenshot(`hub-${role}`);
       await top(page).getByRole("button", { name: "Выйти" }).click();
@@ -155,7 +145,7 @@ export default [
     const chooser = page.waitForEvent("filechooser");
     await catalog.getByRole("button", { name: "Excel" }).click();
     const accepts = await (await chooser).element().getAttribute("accept");
-    expectThat(accepts === ".xlsx,.xls", `Excel picks ${accepts}`);
+    expectThat(accepts === ".xlsx,.xls", `Excel to pick .xlsx,.xls; it picks ${accepts}`);
     await showsOverlay(
       page,
       catalog.getByRole("button", { name: "Управление Маркетом" }),
@@ -213,8 +203,7 @@ export default [
     await top(page).getByRole("button", { name: "Профиль" }).click();
     await page.getByRole("heading", { name: "Профиль" }).waitFor();
     const name = page.getByLabel("Ник / имя");
-    await name.waitFor();
-    expectThat((await name.inputValue()) === "Айдар Owner", `the profile shows ${await name.inputValue()}`);
+    await expectValue(() => name.inputValue(), "Айдар Owner", "the profile's name");
     await ctx.screenshot("owner-profile");
   }),
 
@@ -227,14 +216,14 @@ export default [
     const form = top(page);
     await form.getByText("Kovanta Lirka Bot", { exact: true }).waitFor();
     await ctx.screenshot("bot-login");
-    expectThat((await stackDepth(page)) === 2, "the cabinet lies over the hub, the app stays signed in");
+    await expectValue(() => stackDepth(page), 2, "the pages (the cabinet over the hub, still signed in)");
     await form.getByLabel("Логин").fill("merchant@kovanta.test");
     await form.getByLabel("Пароль").fill(" demo1234 ");
     await form.getByRole("button", { name: "Войти" }).click();
     await form.getByText("Обновить товары из Kaspi").waitFor();
     await page.keyboard.press("Escape");
     await waitForScreen(page, "ChatListScreen");
-    expectThat((await stackDepth(page)) === 1, "back returned to the hub");
+    await expectValue(() => stackDepth(page), 1, "the pages after back (the hub alone)");
   }),
 
   journey("sign-out returns to the sign-in page and a reload stays signed out", async (ctx) => {
@@ -242,12 +231,13 @@ export default [
     await openHub(ctx, "manager@kovanta.test");
     await top(page).getByRole("button", { name: "Выйти" }).click();
     await waitForScreen(page, "LoginScreen");
-    expectThat((await stackDepth(page)) === 1, "the sign-in page is alone");
+    await expectValue(() => stackDepth(page), 1, "the pages (the sign-in page alone)");
     await page.reload();
     await waitForScreen(page, "LoginScreen");
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage).filter((k) => /userId|role|kaspiLirka/.test(k)),
+    await expectValue(
+      () => page.evaluate(() => Object.keys(localStorage).filter((k) => /userId|role|kaspiLirka/.test(k))),
+      [],
+      "the session keys left in storage",
     );
-    expectThat(stored.length === 0, `left in storage: ${stored.join(", ")}`);
   }),
 ];

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import type { FakeService } from "../../fake_service/server";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { expectThat, expectSoon, expectValue, journey, type JourneyContext } from "../harness";
+import { expectFits } from "../chat_steps";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 const top = (page: Page) => page.locator('[data-route-top="true"]');
@@ -30,11 +31,6 @@ async function back(page: Page, to: string): Promise<void> {
 
 const add = (page: Page, name: string) => top(page).getByRole("button", { name: `Добавить ${name}` });
 
-async function expectFits(page: Page, what: string): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
-}
-
 /** Holds the service's answer to the next order until released. */
 function holdNextOrder(service: FakeService): () => void {
   let release!: () => void;
@@ -49,11 +45,6 @@ function holdNextOrder(service: FakeService): () => void {
 
 const ordersOf = (service: FakeService, userId: string) =>
   service.state.market.orders.filter((o) => o.userId === userId);
-
-async function waitUntil(what: string, test: () => boolean, page: Page): Promise<void> {
-  for (let i = 0; i < 100 && !test(); i++) await page.waitForTimeout(50);
-  expectThat(test(), what);
-}
 
 export default [
   journey("a buyer orders three products from a category and finds the order in Мои заявки", async (ctx) => {
@@ -78,9 +69,10 @@ export default [
     await ctx.screenshot("sent");
     await page.getByRole("button", { name: "Ок" }).click();
     await bar(page).waitFor({ state: "detached" });
-    expectThat(
-      (await top(page).getByLabel("Количество iPhone 16 128GB Black").textContent()) === "0",
-      "steppers read 0 after the order",
+    await expectValue(
+      () => top(page).getByLabel("Количество iPhone 16 128GB Black").textContent(),
+      "0",
+      "the stepper after the order",
     );
     await back(page, "MarketBrandScreen");
     await back(page, "ChatListScreen");
@@ -100,7 +92,10 @@ export default [
     await openHub(ctx, "buyer@kovanta.test");
     await openCategory(page, "Apple", "MacBook");
     for (let i = 0; i < 4; i++) await add(page, "MacBook Pro 14 M3").click();
-    expectThat(await add(page, "MacBook Pro 14 M3").isDisabled(), "plus stops at the stock of 4");
+    await expectSoon(
+      () => add(page, "MacBook Pro 14 M3").isDisabled(),
+      "the plus disabled at the stock of 4",
+    );
     await back(page, "MarketBrandScreen");
     await ctx.screenshot("brand");
     await back(page, "ChatListScreen");
@@ -108,7 +103,10 @@ export default [
     await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
     await waitForScreen(page, "MarketCartScreen");
     await top(page).getByText("6500 AED x 4 = 26000 AED").waitFor();
-    expectThat(await add(page, "MacBook Pro 14 M3").isDisabled(), "the cart's plus stops at the stock too");
+    await expectSoon(
+      () => add(page, "MacBook Pro 14 M3").isDisabled(),
+      "the cart's plus disabled at the stock too",
+    );
     await top(page).getByRole("button", { name: "Убрать MacBook Pro 14 M3" }).click();
     await top(page).getByText("6500 AED x 3 = 19500 AED").waitFor();
     await ctx.screenshot("cart");
@@ -131,14 +129,15 @@ export default [
     await submit.click();
     await page.getByRole("dialog").getByRole("button", { name: "Подтвердить и отправить" }).click();
     await bar(page).getByRole("progressbar").waitFor();
-    expectThat(await submit.isDisabled(), "Оформить waits while the order is under way");
+    await expectSoon(() => submit.isDisabled(), "Оформить disabled while the order is under way");
     await submit.click({ force: true });
     release();
     await page.getByRole("heading", { name: "Заявка отправлена" }).waitFor();
-    expectThat(ordersOf(service, "u-buyer").length === before + 1, "one order for two taps");
+    const made = ordersOf(service, "u-buyer").length - before;
+    expectThat(made === 1, `one order for two taps; the service got ${made}`);
     await page.getByRole("button", { name: "Мои заявки" }).click();
     await waitForScreen(page, "MarketMyOrdersScreen");
-    expectThat((await stackDepth(page)) === 2, "Мои заявки took the cart's place");
+    await expectValue(() => stackDepth(page), 2, "the pages (Мои заявки in the cart's place over the hub)");
   }),
 
   journey("an owner confirms the buyer's order and the buyer sees the new status", async (ctx) => {
@@ -183,14 +182,15 @@ export default [
     await bar(page).getByRole("progressbar").waitFor();
     await back(page, "ChatListScreen");
     release();
-    await waitUntil(
-      "the order reached the service",
-      () => ordersOf(service, "u-operator").length === 1,
-      page,
+    await expectValue(
+      () => ordersOf(service, "u-operator").length,
+      1,
+      "the operator's orders at the service",
     );
     await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
     await waitForScreen(page, "MarketCartScreen");
     await top(page).getByText("Корзина пустая").waitFor();
-    expectThat(ordersOf(service, "u-operator").length === 1, "the order exists once");
+    const orders = ordersOf(service, "u-operator").length;
+    expectThat(orders === 1, `the order to exist once; the service holds ${orders}`);
   }),
 ];

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import ExcelJS from "exceljs";
 import type { Page } from "playwright-core";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectThat, expectValue, journey, type JourneyContext } from "../harness";
+import { expectFits } from "../chat_steps";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 const top = (page: Page) => page.locator('[data-route-top="true"]');
@@ -20,11 +21,6 @@ async function signInTo(ctx: JourneyContext, login: string, screen: string): Pro
 async function signOutOfCabinet(page: Page): Promise<void> {
   await top(page).getByRole("button", { name: "Выйти" }).click();
   await waitForScreen(page, "LoginScreen");
-}
-
-async function expectFits(page: Page, what: string): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
 }
 
 async function directoryFile(rows: string[][]): Promise<string> {
@@ -57,7 +53,7 @@ export default [
     const held = service.state.priceRequests.find((r) => r.id === "pr-3")?.offers ?? [];
     expectThat(
       held.length === 1 && held[0]!.price === 200 && held[0]!.stock === 5,
-      "the service holds the offer",
+      `the service to hold one offer of 200 with 5 in stock; it holds ${JSON.stringify(held)}`,
     );
     await signOutOfCabinet(page);
 
@@ -132,10 +128,14 @@ export default [
     await dialog.getByLabel("Имя сотрудника").fill("Дана Operator");
     await dialog.getByLabel("Логин").fill("dana@kovanta.test");
     const password = dialog.getByLabel("Пароль", { exact: true });
-    expectThat((await password.getAttribute("type")) === "password", "the proposed password is masked");
+    await expectValue(() => password.getAttribute("type"), "password", "the proposed password's field type");
     await dialog.getByRole("button", { name: "Показать пароль" }).click();
-    const proposed = await password.inputValue();
-    expectThat(/^[A-Za-z2-9]{12}$/.test(proposed), `proposed password ${proposed.length} characters`);
+    await expectValue(() => password.getAttribute("type"), "text", "the shown password's field type");
+    const proposed = await eventually(
+      () => password.inputValue(),
+      (v) => /^[A-Za-z2-9]{12}$/.test(v),
+      "a proposed password of 12 letters and digits",
+    );
     await ctx.screenshot("staff-dialog");
     await dialog.getByRole("button", { name: "Создать" }).click();
     await page.getByText("Сотрудник создан").waitFor();
@@ -145,7 +145,7 @@ export default [
     await waitForScreen(page, "LoginScreen");
     await signIn(page, "dana@kovanta.test", proposed);
     await waitForScreen(page, "ChatListScreen");
-    expectThat((await stackDepth(page)) === 1, "the new staff member is on the hub");
+    await expectValue(() => stackDepth(page), 1, "the new staff member's pages (the hub alone)");
   }),
 
   journey("a supplier's sign-out keeps the device's lock settings", async (ctx) => {
@@ -156,13 +156,16 @@ export default [
       localStorage.setItem("CapacitorStorage.kovantaAppLockOnboardingSeenV1", "true");
     });
     await signOutOfCabinet(page);
-    const left = await page.evaluate(() => ({
-      timeout: localStorage.getItem("CapacitorStorage.kovantaAppLockTimeoutV1"),
-      seen: localStorage.getItem("CapacitorStorage.kovantaAppLockOnboardingSeenV1"),
-      user: localStorage.getItem("CapacitorStorage.userId"),
-    }));
-    expectThat(left.timeout === "300" && left.seen === "true", `lock settings: ${JSON.stringify(left)}`);
-    expectThat(left.user === null, "the supplier is signed out");
+    await expectValue(
+      () =>
+        page.evaluate(() => ({
+          timeout: localStorage.getItem("CapacitorStorage.kovantaAppLockTimeoutV1"),
+          seen: localStorage.getItem("CapacitorStorage.kovantaAppLockOnboardingSeenV1"),
+          user: localStorage.getItem("CapacitorStorage.userId"),
+        })),
+      { timeout: "300", seen: "true", user: null },
+      "the lock settings kept and the user gone",
+    );
     await page.reload();
     await waitForScreen(page, "LoginScreen");
   }),

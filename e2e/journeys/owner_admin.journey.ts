@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey } from "../harness";
+import { expectThat, expectValue, journey } from "../harness";
+import { expectFits } from "../chat_steps";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 const top = (page: Page) => page.locator('[data-route-top="true"]');
@@ -17,14 +18,13 @@ export default [
       await waitForScreen(page, "ChatListScreen");
       await top(page).getByRole("button", { name: "Панель владельца" }).click();
       await top(page).getByRole("heading", { name: "Панель владельца", exact: true }).waitFor();
-      expectThat((await stackDepth(page)) === 2, "the panel opens on top of the hub");
+      await expectValue(() => stackDepth(page), 2, "the pages (the panel over the hub)");
       await card(page, "Алия Buyer").waitFor();
-      const width = await page.evaluate(() => document.documentElement.scrollWidth);
-      expectThat(width <= 360, `the panel is ${width}px wide`);
+      await expectFits(page, "the panel");
       await screenshot("list");
 
       await top(page).getByLabel("Поиск пользователя...").fill("  алия ");
-      expectThat((await top(page).locator("li").count()) === 1, "the search keeps only the buyer");
+      await expectValue(() => top(page).locator("li").count(), 1, "the rows the search keeps (the buyer's)");
       await card(page, "Алия Buyer").getByRole("button", { name: "Админ" }).click();
       const ask = page.getByRole("dialog");
       await ask.getByText("Сделать админом?").waitFor();
@@ -32,18 +32,21 @@ export default [
       await ask.getByRole("button", { name: "Сделать админом" }).click();
       await page.getByText("Пользователь стал админом").waitFor();
       await card(page, "Алия Buyer").getByText("manager").waitFor();
-      expectThat(buyer.role === "manager", "the service holds the new role");
+      expectThat(buyer.role === "manager", `the service to hold the role manager; it holds ${buyer.role}`);
       await screenshot("made-admin");
 
       await card(page, "Алия Buyer").getByRole("button", { name: "Снять" }).click();
       await page.getByRole("dialog").getByRole("button", { name: "Снять админа" }).click();
       await page.getByText("Админские права сняты").waitFor();
       await card(page, "Алия Buyer").getByRole("button", { name: "Админ" }).waitFor();
-      expectThat(buyer.role !== "manager", "the right is taken back");
+      expectThat(
+        buyer.role !== "manager",
+        `the service to hold a role other than manager; it holds ${buyer.role}`,
+      );
 
       await page.keyboard.press("Escape");
       await waitForScreen(page, "ChatListScreen");
-      expectThat((await stackDepth(page)) === 1, "back returns to the hub");
+      await expectValue(() => stackDepth(page), 1, "the pages after back (the hub alone)");
     },
   ),
 ];

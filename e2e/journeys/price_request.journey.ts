@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { json } from "../../fake_service/router";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectThat, expectValue, journey, type JourneyContext } from "../harness";
+import { expectFits } from "../chat_steps";
 import { signIn, waitForScreen } from "../screens";
 
 const top = (page: Page) => page.locator('[data-route-top="true"]');
@@ -14,11 +15,6 @@ async function openPriceRequest(ctx: JourneyContext): Promise<void> {
   await top(ctx.page).getByRole("button", { name: "Создать запрос" }).click();
   await waitForScreen(ctx.page, "MarketPriceRequestScreen");
   await top(ctx.page).getByText("Загружаем справочник товаров...").waitFor({ state: "detached" });
-}
-
-async function expectFits(page: Page, what: string): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
 }
 
 async function addByTyping(page: Page, query: string, pickName: string, qty: string): Promise<void> {
@@ -65,7 +61,7 @@ export default [
       await sent.getByText("3 шт.").waitFor();
       expectThat(
         ctx.service.state.priceRequests.some((r) => r.userId === "u-buyer" && r.qty === 3),
-        "the service holds the buyer's request",
+        `the service to hold the buyer's request of 3; it holds ${JSON.stringify(ctx.service.state.priceRequests.filter((r) => r.userId === "u-buyer").map((r) => [r.product, r.qty]))}`,
       );
       await ctx.screenshot("sent");
     },
@@ -83,7 +79,11 @@ export default [
       await page.getByRole("button", { name: "Распознать" }).click();
       const summary = page.getByTestId("preview-summary");
       await summary.getByText("Распознано: 2").waitFor();
-      expectThat((await summary.textContent())?.includes("Нужно исправить: 1"), "one line to fix");
+      await eventually(
+        () => summary.textContent(),
+        (text) => text?.includes("Нужно исправить: 1") === true,
+        "the summary to say Нужно исправить: 1",
+      );
       await page.getByRole("button", { name: "Добавить распознанные" }).waitFor();
       await ctx.screenshot("preview");
       await page.getByTestId("unresolved-line").click();
@@ -126,7 +126,7 @@ export default [
       await send(page);
       await page.getByText("Ошибка: Лимит заявок на сегодня исчерпан • Осталось отправить: 1").waitFor();
       const lines = top(page).getByTestId("request-line");
-      expectThat((await lines.count()) === 1, "one line left");
+      await expectValue(() => lines.count(), 1, "the lines left");
       await lines.getByText("PS5 Slim Disc White").waitFor();
       await ctx.screenshot("refused");
       undo();
@@ -134,7 +134,10 @@ export default [
       await send(page);
       await page.getByText("Заявка отправлена").waitFor();
       const again = productsPosted(ctx);
-      expectThat(again.length === 1 && again[0] === "PS5 Slim Disc White", `sent again: ${again.join(", ")}`);
+      expectThat(
+        again.length === 1 && again[0] === "PS5 Slim Disc White",
+        `only PS5 Slim Disc White sent again; sent ${again.join(", ")}`,
+      );
     },
   ),
 ];

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { expectThat, journey } from "../harness";
+import { expectThat, expectValue, journey } from "../harness";
 import { signIn, waitForScreen } from "../screens";
 
 const sheet = (page: Page) => page.locator('[data-screen="LirkaProfileSheet"]');
@@ -12,12 +12,13 @@ async function fillPasswords(sheetBox: Locator, current: string, next: string): 
 
 /** Nothing in the sheet sticks out past the phone's width. */
 async function expectNoSpill(page: Page): Promise<void> {
-  const wide = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-screen="LirkaProfileSheet"] *'))
-      .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
-      .map((e) => e.textContent?.slice(0, 40) ?? e.tagName),
-  );
-  expectThat(wide.length === 0, `the sheet spills past the screen: ${wide.join(" | ")}`);
+  const wide = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-screen="LirkaProfileSheet"] *'))
+        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
+        .map((e) => e.textContent?.slice(0, 40) ?? e.tagName),
+    );
+  await expectValue(wide, [], "the sheet's parts past the screen's edge");
 }
 
 export default [
@@ -36,8 +37,11 @@ export default [
       await box.getByRole("heading", { name: "Профиль" }).waitFor();
       await box.getByText("Логин Kovanta", { exact: true }).waitFor();
       // The demo merchant's login is its registration e-mail: both rows show it.
-      const accountRows = await box.getByText("merchant@kovanta.test", { exact: true }).count();
-      expectThat(accountRows === 2, `login and e-mail rows: ${accountRows}`);
+      await expectValue(
+        () => box.getByText("merchant@kovanta.test", { exact: true }).count(),
+        2,
+        "the rows showing merchant@kovanta.test (login and e-mail)",
+      );
       await box.getByText("Kaspi Магазин", { exact: true }).waitFor();
       await box.getByText("PIN приложения", { exact: true }).waitFor();
       await expectNoSpill(page);
@@ -56,22 +60,28 @@ export default [
       await status.getByText("Новый пароль должен содержать минимум 8 символов.", { exact: true }).waitFor();
 
       const sentBefore = service.requests.filter((r) => r.path === "/api/auth/change-password").length;
-      expectThat(sentBefore === 0, "a form error sends nothing");
+      expectThat(sentBefore === 0, `a form error to send nothing; ${sentBefore} sent`);
 
       await fillPasswords(box, "wrongpass1", "newpass99");
       await box.getByRole("button", { name: "Сохранить новый пароль" }).click();
       await status
         .getByText(/^(Текущий пароль введён неверно\.|Не удалось изменить пароль\. Попробуйте ещё раз\.)$/)
         .waitFor();
-      const typed = await box.getByLabel("Текущий пароль", { exact: true }).inputValue();
-      expectThat(typed === "wrongpass1", "a rejected change keeps what was typed");
+      await expectValue(
+        () => box.getByLabel("Текущий пароль", { exact: true }).inputValue(),
+        "wrongpass1",
+        "the current password typed, kept after the refusal",
+      );
       await ctx.screenshot("wrong-current");
 
       await fillPasswords(box, "demo1234", "newpass99");
       await box.getByLabel("Повторите новый пароль", { exact: true }).press("Enter");
       await status.getByText("Пароль успешно изменён.", { exact: true }).waitFor();
-      const cleared = await box.getByLabel("Текущий пароль", { exact: true }).inputValue();
-      expectThat(cleared === "", "a successful change clears the inputs");
+      await expectValue(
+        () => box.getByLabel("Текущий пароль", { exact: true }).inputValue(),
+        "",
+        "the current password field after the change",
+      );
       await expectNoSpill(page);
       await ctx.screenshot("changed");
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { createGroup, expectFits, top } from "../chat_steps";
-import { expectThat, journey } from "../harness";
+import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
 import { signIn, waitForScreen } from "../screens";
 
 const sheet = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -22,7 +22,7 @@ export default [
       const calc = sheet(page, "UsdRateCalculatorSheet");
       await calc.getByRole("heading", { name: "Калькулятор USD/KZT" }).waitFor();
       const send = calc.getByRole("button", { name: "Отправить в чат" });
-      expectThat(await send.isDisabled(), "nothing to send without an amount");
+      await expectSoon(() => send.isDisabled(), "Отправить в чат disabled without an amount");
       await calc.getByLabel("Сумма в USD").fill("100");
       await calc.getByLabel("Результат").getByText("51240 ₸", { exact: true }).waitFor();
       await calc.getByRole("button", { name: "KZT → USD" }).click();
@@ -33,13 +33,15 @@ export default [
       await ctx.screenshot("rate-calculator");
       await send.click();
       await calc.waitFor({ state: "detached" });
-      const composer = await top(page).getByLabel("Сообщение", { exact: true }).inputValue();
-      expectThat(
-        composer.startsWith("💱 Курс MiG USD/KZT\nПокупка: 512.40 ₸") &&
+      await eventually(
+        () => top(page).getByLabel("Сообщение", { exact: true }).inputValue(),
+        (composer) =>
+          composer.startsWith("💱 Курс MiG USD/KZT\nПокупка: 512.40 ₸") &&
           composer.includes("Сумма: 100 USD\nРезультат: 51240 ₸\nОбновлено: 09:30"),
-        `composer: ${composer}`,
+        "the composer to hold the rate and the sum",
       );
-      expectThat((ctx.service.state.chat.messages.get(chatId) ?? []).length === 0, "nothing was sent");
+      const sent = (ctx.service.state.chat.messages.get(chatId) ?? []).length;
+      expectThat(sent === 0, `nothing sent to the chat; it holds ${sent} messages`);
     },
   ),
 
@@ -62,10 +64,10 @@ export default [
       await waitForScreen(page, "MigRatesScreen");
       await top(page).getByText("Курсы MiG • обновлено 09:30", { exact: true }).waitFor();
       const cards = top(page).locator("main button[aria-label]");
-      const codes = await cards.evaluateAll((b) => b.map((e) => e.getAttribute("aria-label")));
-      expectThat(
-        codes.join() === "USD,EUR,RUB,GBP,CNY,AED,KGS,CHF,TRY",
-        `cards in the order ${codes.join()}`,
+      await expectValue(
+        () => cards.evaluateAll((b) => b.map((e) => e.getAttribute("aria-label")).join()),
+        "USD,EUR,RUB,GBP,CNY,AED,KGS,CHF,TRY",
+        "the currency cards in order",
       );
       await top(page).getByRole("button", { name: "CHF" }).getByText("CHF/KZT", { exact: true }).waitFor();
       await expectFits(page, "MiG rates");

@@ -1,4 +1,4 @@
-import { expectThat, journey } from "../harness";
+import { expectThat, expectValue, journey } from "../harness";
 import { currentScreen, signIn, stackDepth, waitForScreen } from "../screens";
 
 export const appConfig = { test: { pushToken: "journey-push-token" } };
@@ -49,53 +49,52 @@ export default [
       await ctx.screenshot("login");
       await signIn(page, "merchant@kovanta.test", "wrong-password");
       const alert = page.getByRole("alert");
-      await alert.waitFor();
-      expectThat(
-        (await alert.textContent()) === "Неверный телефон или пароль",
-        `error line: ${await alert.textContent()}`,
+      await expectValue(() => alert.textContent(), "Неверный телефон или пароль", "the error line");
+      await expectValue(
+        () => alert.evaluate((e) => getComputedStyle(e).color),
+        "rgb(176, 0, 32)",
+        "its colour",
       );
-      const color = await alert.evaluate((e) => getComputedStyle(e).color);
-      expectThat(color === "rgb(176, 0, 32)", `error colour ${color}`);
-      expectThat(
-        (await page.getByLabel("Телефон / логин").inputValue()) === "merchant@kovanta.test",
-        "login kept",
+      await expectValue(
+        () => page.getByLabel("Телефон / логин").inputValue(),
+        "merchant@kovanta.test",
+        "the login, kept",
       );
       await ctx.screenshot("login-error");
 
       await page.getByText("Показать пароль").click();
-      expectThat((await page.getByLabel("Пароль").getAttribute("type")) === "text", "password shown");
+      await expectValue(
+        () => page.getByLabel("Пароль").getAttribute("type"),
+        "text",
+        "the shown password's field type",
+      );
       await page.getByText("Скрыть пароль").waitFor();
 
       await page.getByText("Забыли пароль?").click();
       await page.getByRole("heading", { name: "Восстановить пароль" }).waitFor();
       await page.keyboard.press("Escape");
       await waitForScreen(page, "LoginScreen");
-      expectThat((await stackDepth(page)) === 1, "back returned to the sign-in page");
+      await expectValue(() => stackDepth(page), 1, "the pages after back (the sign-in page alone)");
     },
   ),
 
-  journey("each role lands on its first screen, and a reload picks the same screen", async (ctx) => {
-    const { page } = ctx;
-    for (const [login, screen] of ROLES) {
-      await page.goto(ctx.app.origin);
-      await waitForScreen(page, "LoginScreen");
-      await signIn(page, login, "demo1234");
-      await waitForScreen(page, screen);
-      expectThat((await stackDepth(page)) === 1, `${login}: the sign-in page was replaced`);
-      await page.reload();
-      await waitForScreen(page, screen);
-      if (login === "owner@kovanta.test") await ctx.screenshot("owner-first-screen");
-      // Clear the stored session on a page of the same origin that runs no app, so no screen's
-      // poll can write it back in between.
-      await page.goto(`${ctx.app.origin}/__relay`);
-      // The left page's last writes may still land after a first clear: clear until it stays clear.
-      for (let i = 0; i < 10; i++) {
-        await page.evaluate(() => localStorage.clear());
-        await page.waitForTimeout(200);
-        if ((await page.evaluate(() => localStorage.length)) === 0) break;
-      }
-    }
-  }),
+  // A journey a role: each starts signed out in a browser of its own, with nothing another role left.
+  ...ROLES.map(([login, screen]) =>
+    journey(
+      `each role lands on its first screen, and a reload picks the same screen: ${login}`,
+      async (ctx) => {
+        const { page } = ctx;
+        await page.goto(ctx.app.origin);
+        await waitForScreen(page, "LoginScreen");
+        await signIn(page, login, "demo1234");
+        await waitForScreen(page, screen);
+        await expectValue(() => stackDepth(page), 1, `${login}: the pages (the sign-in page replaced)`);
+        await page.reload();
+        await waitForScreen(page, screen);
+        if (login === "owner@kovanta.test") await ctx.screenshot("owner-first-screen");
+      },
+    ),
+  ),
 
   journey(
     "the bot sign-in sends its exact body and header; on refusal the marketplace form follows",
@@ -107,7 +106,7 @@ export default [
       await signIn(page, "  buyer@kovanta.test ", " demo1234 ");
       await waitForScreen(page, "ChatListScreen");
       const logins = service.requests.filter((r) => r.path === "/api/auth/login");
-      expectThat(logins.length === 2, `two sign-in attempts, got ${logins.length}`);
+      expectThat(logins.length === 2, `two sign-in attempts; got ${logins.length}`);
       const [bot, market] = logins;
       expectThat(
         JSON.stringify(bot?.body) ===
@@ -134,23 +133,33 @@ export default [
     await signIn(page, "newmerchant@kovanta.test", "demo1234");
     await waitForScreen(page, "KaspiConnectionScreen");
     const registered = service.state.pushTokens.at(-1)?.body.token;
-    expectThat(registered === "journey-push-token", `push token registered: ${String(registered)}`);
+    expectThat(
+      registered === "journey-push-token",
+      `the push token journey-push-token registered; got ${String(registered)}`,
+    );
     await page.getByRole("button", { name: "Выйти" }).first().click();
     await waitForScreen(page, "LoginScreen");
-    expectThat((await stackDepth(page)) === 1, "the sign-in page is alone on the stack");
-    const unregistered = service.state.pushUnregistered.at(-1)?.body.token;
-    expectThat(unregistered === "journey-push-token", `push token unregistered: ${String(unregistered)}`);
-    const left = await page.evaluate(
-      (keys) =>
-        Object.keys(localStorage).filter((k) =>
-          keys.some((key) => k === `CapacitorStorage.${key}` || k.endsWith(`:kovanta_lirka_session_v1`)),
-        ),
-      SESSION_KEYS,
+    await expectValue(() => stackDepth(page), 1, "the pages (the sign-in page alone)");
+    await expectValue(
+      () => service.state.pushUnregistered.at(-1)?.body.token,
+      "journey-push-token",
+      "the push token unregistered",
     );
-    expectThat(left.length === 0, `keys left after sign-out: ${left.join(", ")}`);
+    await expectValue(
+      () =>
+        page.evaluate(
+          (keys) =>
+            Object.keys(localStorage).filter((k) =>
+              keys.some((key) => k === `CapacitorStorage.${key}` || k.endsWith(`:kovanta_lirka_session_v1`)),
+            ),
+          SESSION_KEYS,
+        ),
+      [],
+      "the session keys left after sign-out",
+    );
     await page.reload();
     await waitForScreen(page, "LoginScreen");
-    expectThat((await currentScreen(page)) === "LoginScreen", "still signed out after a reload");
+    await expectValue(() => currentScreen(page), "LoginScreen", "the screen after a reload");
   }),
 
   journey(

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey } from "../harness";
-import { signIn, stackDepth, waitForScreen } from "../screens";
+import { expectThat, expectValue, journey } from "../harness";
+import { expectFits } from "../chat_steps";
+import { currentScreen, signIn, stackDepth, waitForScreen } from "../screens";
 
 /** A poll pass every 200 ms instead of 5 s, so the service-access set-up ends within the journey. */
 export const appConfig = { test: { kaspiStatusPollMs: 200 } };
@@ -20,11 +21,6 @@ async function openConnection(page: Page, origin: string): Promise<void> {
 const pendingFlag = (page: Page) =>
   page.evaluate(() => localStorage.getItem("CapacitorStorage.kovantaPendingKaspiConnectionV1"));
 
-async function expectFits(page: Page, what: string): Promise<void> {
-  const width = await page.evaluate(() => document.documentElement.scrollWidth);
-  expectThat(width <= 360, `${what}: the page is ${width}px wide`);
-}
-
 export default [
   journey(
     "a wrong cabinet password shows the service's error and a restart",
@@ -42,18 +38,17 @@ export default [
       await top(page).getByRole("button", { name: "Подключить Kaspi" }).click();
       const alert = top(page).getByRole("alert");
       await alert.getByText("Kaspi не принял логин или пароль").waitFor();
-      expectThat(
-        (await top(page).getByRole("radio").count()) === 0,
-        "the way cards are hidden after a failure",
-      );
-      expectThat(
-        (await top(page).getByLabel("Пароль Kaspi кабинета").inputValue()) === "wrong",
-        "the typed password stays for another try",
+      await expectValue(() => top(page).getByRole("radio").count(), 0, "the way cards after a failure");
+      await expectValue(
+        () => top(page).getByLabel("Пароль Kaspi кабинета").inputValue(),
+        "wrong",
+        "the typed password, kept for another try",
       );
       await screenshot("wrong-password");
       await page.keyboard.press("Escape");
-      await page.waitForTimeout(200);
-      expectThat((await stackDepth(page)) === 1, "back does not leave the connection");
+      // back is handled within the key press: what it changes shows at once
+      await expectValue(() => stackDepth(page), 1, "the pages after back (the connection stays)");
+      await expectValue(() => currentScreen(page), "KaspiConnectionScreen", "the screen after back");
       await top(page).getByRole("button", { name: "Начать сначала" }).click();
       await top(page)
         .getByRole("radio", { name: /Через SMS/ })
@@ -87,11 +82,12 @@ export default [
       await top(page).getByRole("button", { name: "Разрешаю, продолжить" }).click();
       await top(page).getByRole("progressbar").waitFor();
       await screenshot("polling");
-      expectThat((await pendingFlag(page)) !== null, "the pending flag is stored while the set-up runs");
+      const pending = await pendingFlag(page);
+      expectThat(pending !== null, `the pending flag stored while the set-up runs; it is ${pending}`);
       await top(page).getByText("Kaspi подключён полностью. Открываем кабинет.").waitFor({ timeout: 10_000 });
       await waitForScreen(page, "LirkaHomeScreen");
-      expectThat((await stackDepth(page)) === 1, "the cabinet is the only page");
-      expectThat((await pendingFlag(page)) === null, "the pending flag is cleared");
+      await expectValue(() => stackDepth(page), 1, "the pages (the cabinet alone)");
+      await expectValue(() => pendingFlag(page), null, "the pending flag after the set-up");
     },
   ),
 
@@ -115,7 +111,7 @@ export default [
       const sent = service.requests.findLast((r) => r.path === "/api/lirka/connect-store/login-password");
       expectThat(
         JSON.stringify(sent?.body) === '{"login":"shop@kaspi.kz","password":"kaspi-secret"}',
-        "what was sent",
+        `the login and password sent as typed; sent ${sent ? Object.keys(sent.body as object).join(", ") : "nothing"}`,
       );
       await page.reload();
       await waitForScreen(page, "LirkaHomeScreen");

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey } from "../harness";
+import { expectSoon, expectThat, expectValue, journey } from "../harness";
 import { waitForScreen } from "../screens";
 
 export const appConfig = { test: { appVersion: "1.4.0", appBuild: "19" } };
@@ -11,10 +11,18 @@ async function waitForBlock(page: Page): Promise<void> {
   await page.getByRole("heading", { name: TITLE }).waitFor({ timeout: 15_000 });
 }
 
-async function versionChecks(page: Page, count: () => number, atLeast: number): Promise<void> {
-  const started = Date.now();
-  while (count() < atLeast && Date.now() - started < 10_000) await page.waitForTimeout(100);
-  expectThat(count() >= atLeast, `expected ${atLeast} version checks, saw ${count()}`);
+/** Taps "check again" and waits until the page has had its answer (relayed, also when the service is down). */
+async function checkAgain(page: Page): Promise<void> {
+  const answered = page.waitForResponse(
+    (r) => r.url().endsWith("/__relay") && (r.request().postData() ?? "").includes("/api/mobile/version"),
+  );
+  const retry = page.getByRole("button", { name: "Проверить ещё раз" });
+  await retry.click();
+  await answered;
+  await expectSoon(
+    async () => (await retry.count()) === 0 || (await retry.isEnabled()),
+    "the check to end (its button enabled again, or the block lifted)",
+  );
 }
 
 export default [
@@ -28,14 +36,14 @@ export default [
       const check = service.requests.find((r) => r.path === "/api/mobile/version");
       expectThat(
         check?.query === "platform=android&version=1.4.0&build=19",
-        `version check asked with ${check?.query}`,
+        `the version check to ask platform=android&version=1.4.0&build=19; it asked ${check?.query}`,
       );
-      const line = await page.getByText(/^Установлена:/).textContent();
-      expectThat(
-        line === "Установлена: 1.4.0 (19)  •  Требуется: 1.4.0 (20)",
-        `unexpected version line ${line}`,
+      await expectValue(
+        () => page.getByText(/^Установлена:/).textContent(),
+        "Установлена: 1.4.0 (19)  •  Требуется: 1.4.0 (20)",
+        "the version line",
       );
-      expectThat((await page.locator("[data-route-top]").count()) === 0, "the app shows under the block");
+      await expectValue(() => page.locator("[data-route-top]").count(), 0, "the app's pages under the block");
       await screenshot("blocked");
 
       // The Android back button cannot leave the blocking screen.
@@ -51,15 +59,14 @@ export default [
       await page.getByRole("button", { name: "Обновить приложение" }).click();
       const opened = await popup;
       await download;
-      expectThat(opened !== page, "the download replaced the app's page");
+      expectThat(opened !== page, "the download in a page of its own, not the app's");
       await opened.close().catch(() => undefined);
 
       await service.stop();
       try {
         await page.reload();
         await waitForBlock(page);
-        await page.getByRole("button", { name: "Проверить ещё раз" }).click();
-        await page.waitForTimeout(500);
+        await checkAgain(page);
         await waitForBlock(page);
         await screenshot("blocked-offline");
       } finally {
@@ -79,9 +86,9 @@ export default [
 
     service.state.mobileVersion = { minimum_version: "1.4.0", minimum_build: 19 };
     service.clearRequests();
-    const checks = () => service.requests.filter((r) => r.path === "/api/mobile/version").length;
-    await page.getByRole("button", { name: "Проверить ещё раз" }).click();
-    await versionChecks(page, checks, 1);
+    await checkAgain(page);
+    const checks = service.requests.filter((r) => r.path === "/api/mobile/version").length;
+    expectThat(checks >= 1, `a version check on the tap; the service got ${checks}`);
     await waitForScreen(page, "LoginScreen");
     await screenshot("lifted");
 
@@ -119,7 +126,11 @@ export default [
         );
         await page.reload();
         await waitForScreen(page, "LoginScreen");
-        expectThat((await page.getByRole("heading", { name: TITLE }).count()) === 0, "still blocked");
+        await expectValue(
+          () => page.getByRole("heading", { name: TITLE }).count(),
+          0,
+          "the block's headings",
+        );
         await screenshot("newer-build-offline");
       } finally {
         await page.unrouteAll();
