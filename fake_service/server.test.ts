@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { json, requireSession, requireStore, ok } from "./router";
 import { startFakeService, type FakeService } from "./server";
 
 let service: FakeService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
   // A store-scoped probe route, as the cabinet areas will have.
   service.router.get("/__test/store", (req) => {
@@ -13,7 +13,7 @@ beforeAll(async () => {
     return ok({ storeId: requireStore(req, account) });
   });
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 beforeEach(() => service.clearRequests());
 
 async function call(

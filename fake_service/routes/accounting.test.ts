@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
 import { jsonCall, signInCookie } from "../test_client";
 import { accountingOf } from "./accounting";
@@ -7,11 +7,11 @@ import { accountingOf } from "./accounting";
 let service: FakeService;
 let cookie = "";
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
   cookie = await signInCookie(service.origin, "merchant@kovanta.test");
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 // Each test starts from the seeded books.
 beforeEach(() => accountingOf(service.state).byStore.clear());
 

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
 import { approveSupplier, sentEmails, supplierApplications } from "./accounts";
 
 let service: FakeService;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function post(path: string, body: unknown) {
   const res = await fetch(service.origin + path, {

@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
 import { jsonCall, signInCookie } from "../test_client";
 
 let service: FakeService;
 let cookie: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
   cookie = await signIn("merchant@kovanta.test");
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const signIn = (login: string) => signInCookie(service.origin, login);
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seedProducts } from "../seed/products";
 import { startFakeService, type FakeService } from "../server";
 
 let service: FakeService;
 let cookie = "";
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
   const res = await fetch(`${service.origin}/api/auth/login`, {
     method: "POST",
@@ -19,7 +19,7 @@ beforeAll(async () => {
     .find(Boolean);
   cookie = `kaspi_lirka_session=${token}`;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function call(method: string, path: string, headers: Record<string, string>, body?: unknown) {
   const res = await fetch(service.origin + path, {

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { io, type Socket } from "socket.io-client";
 import { startFakeService, type FakeService } from "../server";
 
 let service: FakeService;
 const open: Socket[] = [];
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 afterEach(() => {
   for (const s of open.splice(0)) s.close();
 });

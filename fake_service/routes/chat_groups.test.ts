@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
 import { jsonCall } from "../test_client";
 
 let service: FakeService;
 let events: { to: string; event: string; payload: Record<string, unknown> }[];
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 beforeEach(() => {
   events = [];
   service.state.chat.events = {

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
 
 let service: FakeService;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function call(method: "GET" | "POST", path: string, body?: unknown) {
   const r = await fetch(service.origin + path, {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startFakeService, type FakeService } from "../server";
 import { jsonCall, signInCookie } from "../test_client";
 import { ordersArea } from "./orders";
@@ -7,11 +7,11 @@ import { ordersArea } from "./orders";
 let service: FakeService;
 let cookie = "";
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
   cookie = await signInCookie(service.origin, "merchant@kovanta.test");
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const call = (method: string, path: string, headers: Record<string, string>, body?: unknown) =>
   jsonCall(service.origin, method, path, body, headers);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startFakeService, type FakeService } from "../../fake_service/server";
 import { findProduct, productsOf } from "../../fake_service/product_store";
 import { seedProducts } from "../../fake_service/seed/products";
@@ -49,10 +49,10 @@ describe("unit cost in tenge", () => {
 describe("the editor against the service", () => {
   const ID = 170001;
   let service: FakeService;
-  beforeAll(async () => {
+  beforeEach(async () => {
     service = await startFakeService();
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
   beforeEach(async () => {
     useFakePlatform();
     setAppConfig({ serviceOrigin: service.origin });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { startFakeService, type FakeService } from "../../fake_service/server";
 import { setAppConfig } from "#/app/style/config";
 import { installPlatform } from "#/platform";
@@ -10,21 +10,18 @@ export interface StandIn {
 }
 
 /**
- * One stand-in service for the test file, and before each test a fresh fake platform pointed at it
- * with the recorded requests cleared. Read the fields inside tests and hooks.
+ * Before each test a fresh stand-in service (seeded data, no overrides, no requests) and a fresh fake
+ * platform pointed at it, so no test sees what another changed. Read the fields inside tests and hooks.
  */
 export function withStandInService(): StandIn {
   const ctx = {} as StandIn;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ctx.service = await startFakeService();
-  });
-  afterAll(() => ctx.service.close());
-  beforeEach(() => {
     ctx.platform = createFakePlatform();
     installPlatform(ctx.platform);
     setAppConfig({ serviceOrigin: ctx.service.origin });
-    ctx.service.clearRequests();
   });
+  afterEach(() => ctx.service.close());
   return ctx;
 }
 

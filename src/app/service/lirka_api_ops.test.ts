@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startFakeService, type FakeService } from "../../../fake_service/server";
 import { json } from "../../../fake_service/router";
 import { useFakePlatform } from "#/test/fake_platform";
@@ -438,10 +438,10 @@ const rows: Row[] = [
 
 describe("requests against the stand-in", () => {
   let service: FakeService;
-  beforeAll(async () => {
+  beforeEach(async () => {
     service = await startFakeService();
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
   beforeEach(async () => {
     useFakePlatform();
     setAppConfig({ serviceOrigin: service.origin });

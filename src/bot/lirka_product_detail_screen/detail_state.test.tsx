@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { startFakeService, type FakeService } from "../../../fake_service/server";
 import { findProduct, productsOf } from "../../../fake_service/product_store";
 import { seedProducts } from "../../../fake_service/seed/products";
@@ -18,10 +18,10 @@ let service: FakeService;
 let platform: FakePlatform;
 let nav: AppNavigator;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startFakeService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 beforeEach(async () => {
   platform = useFakePlatform();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
@@ -10,6 +10,7 @@ import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 import { recordingContext } from "#/test/recording_canvas";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { LirkaHomeScreen } from "../lirka_home_screen";
+import { OrdersController } from "./orders_controller";
 
 beforeAll(() => {
   installJsdomLayoutStubs();
@@ -113,10 +114,13 @@ describe("the orders tab", () => {
   it("a tapped status with no orders shows its empty panel", async () => {
     // As in the journeys: the strip's moves and its hint end at once.
     window.__KOVANTA_TEST__ = { animations: false };
+    const hint = vi.spyOn(OrdersController.prototype, "playOrderFilterHint");
     openOnOrders();
     await waitFor(() => expect(ordersPage().getAllByTestId("order-card")).toHaveLength(3));
-    // The entry hint (due 240 ms after the first build) puts the filter back on "Все": let it pass.
-    await new Promise((r) => setTimeout(r, 400));
+    // The entry hint (due 240 ms after the first build) puts the filter back on "Все": let it end.
+    await waitFor(() => expect(hint).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await act(() => hint.mock.results[0]!.value);
+    hint.mockRestore();
     // Two places right of "Все": "Подписание", with no orders.
     fireEvent.click(ordersPage().getByRole("button", { name: "Подписание 0" }));
     await waitFor(() => expect(ordersPage().getByText("В этом статусе заказов нет")).toBeTruthy(), {
