@@ -22,6 +22,11 @@ export function hasPlatform(): boolean {
   return current !== null;
 }
 
+/** Tests only: the next test installs its own. */
+export function resetPlatform(): void {
+  current = null;
+}
+
 /** Picks the device adapters inside the Android shell, the browser forms elsewhere. */
 export async function getPlatform(options: BrowserPlatformOptions = {}): Promise<Platform> {
   const { Capacitor } = await import("@capacitor/core");

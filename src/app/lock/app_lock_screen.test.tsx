@@ -143,8 +143,9 @@ describe("biometric unlock", () => {
     p.biometricKinds = [];
     await S.refreshBiometricAvailability();
     render(<AppLockScreen onUnlocked={() => unlocked++} onLogout={async () => undefined} />);
+    await screen.findByText("Введите PIN приложения.");
+    // time for a wrongly offered key or prompt to show
     await new Promise((r) => setTimeout(r, 10));
-    expect(screen.getByText("Введите PIN приложения.")).toBeTruthy();
     expect(screen.queryByLabelText("Отпечаток пальца")).toBeNull();
     expect(p.biometricPrompts).toEqual([]);
   });

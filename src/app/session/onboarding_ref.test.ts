@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeService } from "../../../fake_service/server";
 import { withStandInService } from "#/test/stand_in";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
@@ -90,9 +90,9 @@ describe("referral report and push registration against the service", () => {
   it("returning to the foreground signed out only offers the token anonymously", async () => {
     p.pushToken = "tok-3";
     onLifecycle("resumed");
-    await new Promise((r) => setTimeout(r, 100));
-    expect(paths()).toEqual(["/api/mobile/push-token/capabilities"]);
+    await vi.waitFor(() => expect(paths()).toEqual(["/api/mobile/push-token/capabilities"]));
     onLifecycle("paused");
+    // time for a wrong second offer to arrive
     await new Promise((r) => setTimeout(r, 50));
     expect(paths()).toHaveLength(1);
   });

@@ -249,8 +249,8 @@ describe("saving the prices", () => {
     s.minController.text = "111";
     const save = s.saveSettings();
     expect(s.saving).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(posts("/settings")).toHaveLength(1);
+    // the autosave's request is held; the save waits behind it
+    await vi.waitFor(() => expect(posts("/settings")).toHaveLength(1));
     release();
     await Promise.all([autosave, save]);
     const bodies = posts("/settings");

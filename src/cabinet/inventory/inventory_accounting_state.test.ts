@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { accountingOf } from "../../../fake_service/routes/accounting";
 import { json } from "../../../fake_service/router";
 import { LirkaApi } from "#/app/service/lirka_api";
@@ -58,12 +58,12 @@ describe("_InventoryAccountingScreenState", () => {
     await state.loadInventory();
     const hold = holdInventory();
     const older = state.loadInventory();
-    await new Promise((r) => setTimeout(r, 20));
-    // A receipt lands between the two loads: the newer answer holds it.
+    // the older answer is taken; a receipt lands before the newer load: the newer answer holds it
+    await vi.waitFor(() => expect(hold.count()).toBe(1));
     const item = accountingOf(standIn.service.state).byStore.get(17)!.items[1]!;
     item.actual_stock += 5;
     const newer = state.loadInventory();
-    while (hold.count() < 2) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(hold.count()).toBe(2));
     hold.release(1);
     await newer;
     expect(state.loading).toBe(true);
@@ -79,7 +79,7 @@ describe("_InventoryAccountingScreenState", () => {
     const state = new _InventoryAccountingScreenState();
     const hold = holdInventory();
     const load = state.loadInventory();
-    while (hold.count() < 1) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(hold.count()).toBe(1));
     state.dispose();
     hold.release(0);
     await load;

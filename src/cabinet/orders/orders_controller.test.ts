@@ -61,8 +61,8 @@ describe("loadOrders", () => {
     expect(ordersCalls().map((r) => r.query)).toEqual(["days=14&limit=200"]);
     expect([state.ordersLoading, state.ordersInFlight, state.ordersError]).toEqual([false, false, ""]);
     expect((state.orders.orders as unknown[]).length).toBeGreaterThan(10);
-    await settle();
-    expect(await LirkaDataCache.read("orders_14", 17)).toEqual(state.orders);
+    // the copy is written without waiting
+    await vi.waitFor(async () => expect(await LirkaDataCache.read("orders_14", 17)).toEqual(state.orders));
   });
 
   it("a failed visible load keeps the orders and shows why; a silent one changes nothing", async () => {
@@ -119,8 +119,9 @@ describe("a period chosen while a load runs", () => {
     gates[1]!.release();
     await vi.waitFor(() => expect(state.ordersLoading).toBe(false));
     expect(codes(state.orders)).toEqual(["of-30"]);
-    await settle();
-    expect(await LirkaDataCache.read("orders_30", 17)).toMatchObject({ orders: [{ code: "of-30" }] });
+    await vi.waitFor(async () =>
+      expect(await LirkaDataCache.read("orders_30", 17)).toMatchObject({ orders: [{ code: "of-30" }] }),
+    );
   });
 
   it("choosing back the period being loaded needs no second request", async () => {
