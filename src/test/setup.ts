@@ -11,6 +11,21 @@ import { MarketCartStore } from "#/market/cart/market_cart_store";
 import { stopBackgroundPrefetch } from "#/ui/lazy_screen";
 import { resetPlatform } from "#/platform";
 
+// A condition polled in a test may take long on a loaded machine (a screen's code loads on first
+// use, the stand-in answers over real HTTP): the 1 s bounds of vi.waitFor and Testing Library fail
+// good tests there. A test that names its own bound keeps it.
+const WAIT_MS = 10_000;
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: WAIT_MS, ...options },
+  )) as typeof vi.waitFor;
+if (typeof document !== "undefined") {
+  const { configure } = await import("@testing-library/dom");
+  configure({ asyncUtilTimeout: WAIT_MS });
+}
+
 // View tests look for dialogs, sheets and the lock at once, as if the app had fetched their code.
 beforeAll(() => Promise.all([OverlayHost.preload(), LockLayer.preload()]));
 
