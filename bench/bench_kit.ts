@@ -31,3 +31,113 @@ export async function launchChromium(): Promise<Browser> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
 }
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  id?: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+const SCRIPT = new Set([
+  "EvaluateScript",
+  "v8.evaluateModule",
+  "v8.compile",
+  "v8.compileModule",
+  "FunctionCall",
+]);
+const RENDER = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"]);
+
+/**
+ * Where a page's main thread spent the time from its navigation to the user-timing mark `until`,
+ * read from a Chromium trace recorded with the timeline and V8 sampling categories: the tasks of
+ * 3 ms or more in order (with the layout inside them), and JavaScript self time by function.
+ */
+export function summarizeTrace(events: TraceEvent[], until: string, top = 25): string {
+  const mark = events.find((e) => e.name === until && e.ph !== "X");
+  const markAt = Number(mark?.args?.data?.startTime);
+  if (!mark || !Number.isFinite(markAt)) return `no mark ${until} in the trace`;
+  const origin = mark.ts - markAt * 1000;
+  const ms = (us: number) => (us / 1000).toFixed(1).padStart(7);
+  const main = events
+    .filter(
+      (e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === "X" && e.ts >= origin && e.ts <= mark.ts,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const lines: string[] = [
+    "main-thread tasks of 3 ms or more (start, length, script, layout and paint inside):",
+  ];
+  let end = 0;
+  for (const task of main) {
+    if (task.ts < end) continue;
+    end = task.ts + (task.dur ?? 0);
+    if ((task.dur ?? 0) < 3000) continue;
+    let script = 0;
+    let render = 0;
+    let scriptEnd = 0;
+    const inside: string[] = [];
+    for (const e of main) {
+      if (e.ts < task.ts || e.ts >= end || e === task) continue;
+      if (SCRIPT.has(e.name) && e.ts >= scriptEnd) {
+        script += e.dur ?? 0;
+        scriptEnd = e.ts + (e.dur ?? 0);
+        const what =
+          e.args?.data?.functionName ||
+          String(e.args?.data?.url ?? "")
+            .split("/")
+            .pop();
+        if ((e.dur ?? 0) >= 2000) inside.push(`${e.name}${what ? ` ${String(what)}` : ""}`);
+      }
+      if (RENDER.has(e.name)) render += e.dur ?? 0;
+    }
+    lines.push(
+      `${ms(task.ts - origin)} ${ms(task.dur ?? 0)}  script ${ms(script)}  layout/paint ${ms(render)}  ${inside.slice(0, 3).join(", ")}`,
+    );
+  }
+  // The sampling profile arrives in chunks on the same clock.
+  const nodes = new Map<number, ProfileNode>();
+  const self = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  for (const head of events.filter((e) => e.name === "Profile" && e.pid === mark.pid)) {
+    let t = Number(head.args?.data?.startTime);
+    const chunks = events.filter((e) => e.name === "ProfileChunk" && e.id === head.id);
+    const samples: { id: number; t: number }[] = [];
+    for (const c of chunks) {
+      const data = c.args?.data as
+        { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
+      for (const n of data?.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+      const ids = data?.cpuProfile?.samples ?? [];
+      ids.forEach((id, i) => {
+        t += data?.timeDeltas?.[i] ?? 0;
+        samples.push({ id, t });
+      });
+    }
+    samples.forEach((s, i) => {
+      const next = samples[i + 1];
+      if (!next || s.t < origin || s.t > mark.ts) return;
+      const frame = nodes.get(s.id)?.callFrame;
+      if (!frame || frame.functionName === "(idle)") return;
+      const script = frame.url ? frame.url.split("/").pop() || frame.url : "(engine)";
+      const name = `${frame.functionName || "(anonymous)"} ${script}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+      const dt = next.t - s.t;
+      self.set(name, (self.get(name) ?? 0) + dt);
+      byScript.set(script, (byScript.get(script) ?? 0) + dt);
+    });
+  }
+  const ranked = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${ms(v)} ms  ${k}`);
+  lines.push("sampled self time by function:", ...ranked(self, top), "by script:", ...ranked(byScript, 12));
+  return lines.join("\n");
+}

@@ -13,8 +13,10 @@ export interface BenchRow {
 export type Bench = () => Promise<BenchRow[]>;
 
 const benchDir = fileURLToPath(new URL(".", import.meta.url));
+// `npm run bench -- cabinet` runs only the files whose names hold one of the words given.
+const only = process.argv.slice(2);
 const files = readdirSync(benchDir)
-  .filter((f) => f.endsWith(".bench.ts"))
+  .filter((f) => f.endsWith(".bench.ts") && (only.length === 0 || only.some((w) => f.includes(w))))
   .sort();
 
 if (files.length === 0) {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -287,15 +287,36 @@ function TabPager({ state, pages }: { state: _LirkaHomeScreenState; pages: React
   );
 }
 
+/**
+ * False until the frame after the first has been produced: the pages out of sight wait for it, so
+ * the shown one (the saved products at start) paints without their layout and charts.
+ */
+function useFirstFrameOut(): boolean {
+  const [out, setOut] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setOut(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return out;
+}
+
 /** The cabinet: header, the five swipeable pages and the bottom bar. */
 export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
   const counts = productCounts(state.products);
+  const allPages = useFirstFrameOut();
+  const page = (i: number, build: () => ReactNode) => (allPages || state.currentTab === i ? build() : null);
   const pages: ReactNode[] = [
-    <ProductsTab key="products" state={state} counts={counts} />,
-    <ProfitTab key="profit" state={state} />,
-    <OrdersTab key="orders" state={state} />,
-    <SuperAnalyticsTab key="analytics" analytics={state.analytics} />,
-    <DumpingTab key="dumping" state={state} />,
+    page(0, () => <ProductsTab key="products" state={state} counts={counts} />),
+    page(1, () => <ProfitTab key="profit" state={state} />),
+    page(2, () => <OrdersTab key="orders" state={state} />),
+    page(3, () => <SuperAnalyticsTab key="analytics" analytics={state.analytics} />),
+    page(4, () => <DumpingTab key="dumping" state={state} />),
   ];
   const note = state.lirkaMessage;
   return (

@@ -25,6 +25,9 @@ import { VirtualList } from "./virtual_list";
 /** Row slot: the row itself (at least 76 high) plus the gap under it. */
 export const PRODUCT_ROW_HEIGHT = 104;
 
+// Enough rows to fill a tall phone's list before it has measured itself.
+const FIRST_ROWS = { count: 8, slotHeight: PRODUCT_ROW_HEIGHT + 8 };
+
 export const colorOf = (name: LirkaColorName): string => LirkaStyle[name];
 
 export function modeChip(text: string, color: string) {
@@ -295,6 +298,7 @@ export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; c
             rowKey={(p, i) => `${i}:${p.id}`}
             renderRow={(p) => productRow(state, p)}
             onRefresh={() => state.loadProducts()}
+            firstRows={FIRST_ROWS}
           />
         )}
       </Box>

@@ -41,6 +41,11 @@ export function VirtualList<T>(props: {
   label?: string;
   /** Scrolls with the rows, above them (tiles, an empty panel). */
   header?: ReactNode;
+  /**
+   * Rows drawn with the list's first frame, before it has measured its viewport (which costs a frame
+   * more); the slot height in pixels of one row (with its gap) stands for every row until measured.
+   */
+  firstRows?: { count: number; slotHeight: number };
 }) {
   const scroller = useRef<HTMLElement | null>(null);
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, props.onRefresh);
@@ -62,6 +67,8 @@ export function VirtualList<T>(props: {
           computeItemKey={(i, item) => props.rowKey(item, i)}
           itemContent={(_i, item) => <div style={{ paddingBottom: 8 }}>{props.renderRow(item)}</div>}
           increaseViewportBy={400}
+          initialItemCount={props.firstRows ? Math.min(props.firstRows.count, props.items.length) : undefined}
+          defaultItemHeight={props.firstRows?.slotHeight}
           style={{ height: "100%" }}
           components={{
             Scroller: Scroller as Components<T, ListContext>["Scroller"],
