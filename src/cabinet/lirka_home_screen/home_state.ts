@@ -99,6 +99,16 @@ export interface FloatingMessage {
   error: boolean;
 }
 
+/** What a restore reads first, for one store and orders period. */
+interface SavedCopy {
+  sid: number;
+  ordersKey: string;
+  products: JsonObject | null;
+  records: LirkaProduct[] | null;
+  dashboard: JsonObject | null;
+  orders: JsonObject | null;
+}
+
 const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Math.trunc(i))) : 0);
 const isEmpty = (o: JsonObject) => Object.keys(o).length === 0;
 const failureText = lirkaFailureText;
@@ -163,6 +173,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   private jumpTarget: number | null = null;
   private messageKey = 0;
   private readonly openers: CabinetOpeners;
+  /** The saved copy as read during the start's session check, taken by the next restore. */
+  private savedCopyRead: Promise<SavedCopy> | null = null;
 
   constructor(private readonly args: LirkaHomeScreenArgs) {
     super();
@@ -220,6 +232,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
         } else if (this.mounted) await this.args.onLogout();
         return;
       }
+      // The saved copy is read while the session check runs; only the check's outcome lets it show.
+      this.savedCopyRead = this.readSavedCopy(this.storeId);
       reply = await LirkaApi.me();
       if (!this.mounted) return;
       const replyStore = readInt(textOf(reply.storeId));
@@ -312,28 +326,38 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     await this.args.onLogout();
   }
 
+  /** The entries every restore reads, with the saved products already made records. */
+  private readSavedCopy(sid: number): Promise<SavedCopy> {
+    const ordersKey = `orders_${this.ordersPeriodDays}`;
+    const read = (key: string) => LirkaDataCache.read(key, sid).catch(() => null);
+    return Promise.all([read("products"), read("dashboard"), read(ordersKey)]).then(
+      ([products, dashboard, orders]) => {
+        const items = products?.items;
+        const records =
+          Array.isArray(items) && items.length > 0
+            ? items.filter(isJsonObject).map((m) => LirkaProduct.fromJson(m))
+            : null;
+        return { sid, ordersKey, products, records, dashboard, orders };
+      },
+    );
+  }
+
   async restoreCachedData({ includeAnalytics = true }: { includeAnalytics?: boolean } = {}): Promise<void> {
     const sid = this.storeId;
     if (!(sid > 0)) return;
-    const read = (key: string, maxAge?: number) =>
-      LirkaDataCache.read(key, sid, maxAge === undefined ? {} : { maxAge }).catch(() => null);
-    const [products, dashboard, orders] = await Promise.all([
-      read("products"),
-      read("dashboard"),
-      read(`orders_${this.ordersPeriodDays}`),
+    const early = this.savedCopyRead;
+    this.savedCopyRead = null;
+    const current = (c: SavedCopy) => c.sid === sid && c.ordersKey === `orders_${this.ordersPeriodDays}`;
+    const [saved, profit, analytics] = await Promise.all([
+      early ? early.then((c) => (current(c) ? c : this.readSavedCopy(sid))) : this.readSavedCopy(sid),
+      includeAnalytics ? LirkaDataCache.read("profit", sid).catch(() => null) : null,
+      includeAnalytics ? SuperAnalyticsController.readStored(sid) : NOTHING_STORED,
     ]);
-    let profit: JsonObject | null = null;
-    let analytics = NOTHING_STORED;
-    if (includeAnalytics) {
-      [profit, analytics] = await Promise.all([read("profit"), SuperAnalyticsController.readStored(sid)]);
-    }
+    const { products, records, dashboard, orders } = saved;
     if (!this.mounted) return;
     const filled = (o: JsonObject | null | undefined): o is JsonObject => !!o && !isEmpty(o);
     this.setState(() => {
-      const items = products?.items;
-      if (Array.isArray(items) && items.length > 0) {
-        this.products = items.filter(isJsonObject).map((m) => LirkaProduct.fromJson(m));
-      }
+      if (records) this.products = records;
       if (filled(orders)) this.orders = orders;
       if (filled(profit)) this.profit = profit;
       this.analytics.applyStored(analytics);
