@@ -1,6 +1,6 @@
 // The JavaScript the sign-in screen loads (gzip), as Chromium fetched it from the built app, beside
-// the whole build. Everything requested before the screen appeared counts; what the background
-// fetch brings after it is reported on its own.
+// the whole build and the cabinet's own chunk. Everything requested before the screen appeared
+// counts; what the background fetch brings after it is reported on its own.
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -68,8 +68,11 @@ export default async function signInBundleBench(): Promise<BenchRow[]> {
       else background += size(s.path);
     }
     const all = chunks.reduce((sum, f) => sum + gzipOf(join("assets", f)), 0);
+    const cabinet = chunks.find((f) => f.startsWith("lirka_home_screen-"));
+    if (!cabinet) throw new Error("the build has no cabinet chunk (lirka_home_screen-*.js)");
     return [
-      { name: "JavaScript the sign-in screen loads, gzip", value: kb(signIn), unit: "kB", target: 150 },
+      { name: "JavaScript the sign-in screen loads, gzip", value: kb(signIn), unit: "kB", target: 130 },
+      { name: "the cabinet's own chunk, gzip", value: kb(gzipOf(join("assets", cabinet))), unit: "kB" },
       { name: "all JavaScript chunks of the build, gzip", value: kb(all), unit: "kB" },
       {
         name: "fetched in the background after the sign-in screen shows, gzip",

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { drag, expectNoSpill, visiblePage, waitForTab } from "../cabinet_steps";
 import { expectThat, journey } from "../harness";
-import { openCabinet, waitForScreen } from "../screens";
+import { openCabinet, waitForCacheFiles, waitForScreen } from "../screens";
 
 // Test-only: the cabinet's 30 s silent refresh runs every 2 s here.
 export const appConfig = { test: { cabinetRefreshMs: 2000 } };
@@ -88,7 +88,7 @@ export default [
     async (ctx) => {
       const { page, service } = ctx;
       await openCabinet(ctx);
-      await page.waitForTimeout(300); // the saved copy is written without waiting
+      await waitForCacheFiles(page, ["products"]);
       await service.stop();
       await page.reload();
       await waitForScreen(page, "LirkaHomeScreen");
