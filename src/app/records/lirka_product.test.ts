@@ -27,6 +27,51 @@ describe("LirkaProduct.fromJson", () => {
     expect(read(json)[field]).toEqual(value);
   });
 
+  // The reader fills records in place; the constructor path (as copies are made) is the reference.
+  it.each<[string, Record<string, unknown>]>([
+    ["an empty object", {}],
+    ["texts where numbers belong", { id: "7", min_price: "1999", purchase_cost: "12.5", stock: "x" }],
+    ["nulls everywhere", { id: null, name: null, purchase_currency: null, top_sellers: null }],
+    [
+      "a full product",
+      {
+        id: 170001,
+        sku: "SKU-1",
+        name: "Sony PlayStation 5 Slim",
+        image_url: "/uploads/products/ps5.svg",
+        cabinet_status: "active",
+        is_active: true,
+        available: true,
+        smart_mode: true,
+        smart_mode_type: "battle",
+        current_price: 289990,
+        min_price: 279990,
+        max_price: 309990,
+        step_price: 10,
+        target_position: 1,
+        my_position: 2,
+        competitor_min_price: 288990,
+        seller_count: 4,
+        kaspi_url: "https://kaspi.kz/shop/p/1/",
+        price_update_pending: 1,
+        preorder_enabled: true,
+        preorder_days: 5,
+        purchase_cost: 1500.5,
+        purchase_currency: "USD",
+        cost_price_kzt: 12000,
+        stock_update_pending: "1",
+        top_sellers: [{ seller: "A", price: 100, position: 1 }],
+      },
+    ],
+  ])("reads %s into the same record the constructor makes", (_n, json) => {
+    const p = read(json);
+    const made = p.copyWith({});
+    expect(p).toBeInstanceOf(LirkaProduct);
+    expect(Object.isFrozen(p)).toBe(true);
+    expect(Object.keys(p)).toEqual(Object.keys(made));
+    expect(p).toStrictEqual(made);
+  });
+
   it("reads competitors leniently", () => {
     expect(read({ top_sellers: { seller: "x" } }).topSellers).toEqual([]);
     const p = read({

@@ -90,51 +90,55 @@ export class LirkaProduct {
     Object.freeze(this);
   }
 
+  /**
+   * Reads one product of a service reply. Thousands are read at start, so the record is filled in
+   * place rather than through a field map and the constructor (the same fields and values).
+   */
   static fromJson(m: Record<string, unknown>): LirkaProduct {
     const sellers = Array.isArray(m.top_sellers)
       ? m.top_sellers.filter(isJsonObject).map((s) => LirkaSeller.fromJson(s))
       : [];
     const currency = m.purchase_currency;
-    return new LirkaProduct({
-      id: readInt(m.id),
-      sku: textOf(m.sku),
-      name: textOf(m.name),
-      imageUrl: textOf(m.image_url),
-      cabinetStatus: textOf(m.cabinet_status),
-      isActive: readFlag(m.is_active),
-      archived: readFlag(m.archived),
-      available: readFlag(m.available),
-      turboMode: readFlag(m.turbo_mode),
-      smartMode: readFlag(m.smart_mode),
-      battleMode: readFlag(m.battle_mode),
-      smartModeType: textOf(m.smart_mode_type),
-      currentPrice: readInt(m.current_price),
-      minPrice: readInt(m.min_price),
-      maxPrice: readInt(m.max_price),
-      stepPrice: readInt(m.step_price, 1),
-      targetPosition: readInt(m.target_position, 1),
-      myPosition: readInt(m.my_position),
-      mySellerPrice: readInt(m.my_seller_price),
-      targetPricePreview: readInt(m.target_price_preview),
-      competitorMinPrice: readInt(m.competitor_min_price),
-      sellerCount: readInt(m.seller_count),
-      stock: readInt(m.stock),
-      kaspiUrl: textOf(m.kaspi_url),
-      actionPreview: textOf(m.action_preview),
-      reason: textOf(m.reason),
-      priceUpdatePending: readInt(m.price_update_pending) === 1,
-      preorderEnabled: readFlag(m.preorder_enabled),
-      preorderDays: readInt(m.preorder_days),
-      preorderNote: textOf(m.preorder_note),
-      purchaseCost: readDouble(m.purchase_cost),
-      purchaseCurrency: currency === null || currency === undefined ? "KZT" : textOf(currency),
-      purchaseUsdRate: readDouble(m.purchase_usd_rate),
-      purchaseDeliveryUsd: readDouble(m.purchase_delivery_usd),
-      transferCommissionPercent: readDouble(m.transfer_commission_percent),
-      costPriceKzt: readDouble(m.cost_price_kzt),
-      stockUpdatePending: m.stock_update_pending === true || readInt(m.stock_update_pending) === 1,
-      topSellers: sellers,
-    });
+    const p = Object.create(LirkaProduct.prototype) as Fields;
+    p.id = readInt(m.id);
+    p.sku = textOf(m.sku);
+    p.name = textOf(m.name);
+    p.imageUrl = textOf(m.image_url);
+    p.cabinetStatus = textOf(m.cabinet_status);
+    p.isActive = readFlag(m.is_active);
+    p.archived = readFlag(m.archived);
+    p.available = readFlag(m.available);
+    p.turboMode = readFlag(m.turbo_mode);
+    p.smartMode = readFlag(m.smart_mode);
+    p.battleMode = readFlag(m.battle_mode);
+    p.smartModeType = textOf(m.smart_mode_type);
+    p.currentPrice = readInt(m.current_price);
+    p.minPrice = readInt(m.min_price);
+    p.maxPrice = readInt(m.max_price);
+    p.stepPrice = readInt(m.step_price, 1);
+    p.targetPosition = readInt(m.target_position, 1);
+    p.myPosition = readInt(m.my_position);
+    p.mySellerPrice = readInt(m.my_seller_price);
+    p.targetPricePreview = readInt(m.target_price_preview);
+    p.competitorMinPrice = readInt(m.competitor_min_price);
+    p.sellerCount = readInt(m.seller_count);
+    p.stock = readInt(m.stock);
+    p.kaspiUrl = textOf(m.kaspi_url);
+    p.actionPreview = textOf(m.action_preview);
+    p.reason = textOf(m.reason);
+    p.priceUpdatePending = readInt(m.price_update_pending) === 1;
+    p.preorderEnabled = readFlag(m.preorder_enabled);
+    p.preorderDays = readInt(m.preorder_days);
+    p.preorderNote = textOf(m.preorder_note);
+    p.purchaseCost = readDouble(m.purchase_cost);
+    p.purchaseCurrency = currency === null || currency === undefined ? "KZT" : textOf(currency);
+    p.purchaseUsdRate = readDouble(m.purchase_usd_rate);
+    p.purchaseDeliveryUsd = readDouble(m.purchase_delivery_usd);
+    p.transferCommissionPercent = readDouble(m.transfer_commission_percent);
+    p.costPriceKzt = readDouble(m.cost_price_kzt);
+    p.stockUpdatePending = m.stock_update_pending === true || readInt(m.stock_update_pending) === 1;
+    p.topSellers = sellers;
+    return Object.freeze(p) as LirkaProduct;
   }
 
   copyWith(changes: LirkaProductCopy): LirkaProduct {

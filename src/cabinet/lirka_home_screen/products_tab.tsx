@@ -25,8 +25,8 @@ import { VirtualList } from "./virtual_list";
 /** Row slot: the row itself (at least 76 high) plus the gap under it. */
 export const PRODUCT_ROW_HEIGHT = 104;
 
-// Enough rows to fill a tall phone's list before it has measured itself.
-const FIRST_ROWS = { count: 8, slotHeight: PRODUCT_ROW_HEIGHT + 8 };
+// Enough rows to fill the list on a tall phone before it has measured itself.
+const FIRST_ROWS = { count: 6, slotHeight: PRODUCT_ROW_HEIGHT + 8 };
 
 export const colorOf = (name: LirkaColorName): string => LirkaStyle[name];
 
