@@ -6,13 +6,26 @@ import { LockLayer } from "./lock/app_security_gate";
 import { AppSession } from "./session/app_session";
 import { appConfig } from "./style/config";
 import { KovantaApp } from "./kovanta_app";
-import { preloadFirstScreen } from "./auth_gate";
+import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
+import { LirkaHomeScreen } from "./navigation/screens";
+import { LirkaApi } from "./service/lirka_api";
 import {
   firebaseMessagingBackgroundHandler,
   initializePushProject,
   setupAndroidNotificationChannel,
   setupFirebaseMessaging,
 } from "./push/push_messaging";
+
+/**
+ * A start that opens the cabinet begins reading its saved products, its largest read, while the
+ * rest of start-up runs; the cabinet still shows them only once its session check has decided.
+ */
+function readAheadSavedProducts(): void {
+  if (firstScreenForSession().type !== LirkaHomeScreen) return;
+  void Promise.all([LirkaApi.selectedStoreId(), import("./storage/lirka_data_cache")])
+    .then(([storeId, { LirkaDataCache }]) => LirkaDataCache.readAhead("products", storeId))
+    .catch(() => undefined);
+}
 
 function registerBackgroundHandler(handler: () => Promise<void>): void {
   platform().push.onBackgroundMessage?.(() => void handler());
@@ -37,6 +50,7 @@ export async function main(): Promise<void> {
     AppSecurityService.initialize(),
   ]);
   preloadFirstScreen();
+  readAheadSavedProducts();
   await AppSecurityService.bindToAccount(AppSession.userId);
   // A start that opens locked draws the lock screen at once, not a moment after the cover.
   if (AppSession.userId && AppSecurityService.instance.enabled) await LockLayer.preload();

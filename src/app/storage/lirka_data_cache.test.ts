@@ -141,6 +141,27 @@ describe("overlapping writes of one key", () => {
   });
 });
 
+describe("reading ahead", () => {
+  it.each<[string, (store: number) => Promise<void>, Record<string, unknown> | null]>([
+    ["nothing else", async () => undefined, { v: 1 }],
+    ["a write after it", (store) => LirkaDataCache.write("products", { v: 2 }, store), { v: 2 }],
+    ["clearAll after it", () => LirkaDataCache.clearAll(), null],
+  ])("the next read after a read ahead and %s gives the entry as it is then", async (_case, then, want) => {
+    await LirkaDataCache.write("products", { v: 1 }, 17);
+    LirkaDataCache.readAhead("products", 17);
+    await then(17);
+    expect(await LirkaDataCache.read("products", 17)).toEqual(want);
+  });
+
+  it("is taken by one read only: the next one reads the file again", async () => {
+    await LirkaDataCache.write("products", { v: 1 }, 17);
+    LirkaDataCache.readAhead("products", 17);
+    expect(await LirkaDataCache.read("products", 17)).toEqual({ v: 1 });
+    await plant("products", JSON.stringify({ saved_at: "2025-05-10T11:00:00.000", data: { v: 3 } }));
+    expect(await LirkaDataCache.read("products", 17)).toEqual({ v: 3 });
+  });
+});
+
 describe("save time text", () => {
   it("is written in local time with milliseconds", () => {
     expect(formatSavedAt(new Date(2024, 0, 5, 7, 8, 9, 4))).toBe("2024-01-05T07:08:09.004");

@@ -77,8 +77,18 @@ interface Entry {
   content: JsonObject;
 }
 
+// Files whose reading began ahead of their first read (`LirkaDataCache.readAhead`); a write or a
+// clearing forgets them, so a read never sees text older than the last write.
+const readsAhead = new Map<string, Promise<string | null>>();
+
+function takeReadAhead(path: string): Promise<string | null> | undefined {
+  const ahead = readsAhead.get(path);
+  readsAhead.delete(path);
+  return ahead;
+}
+
 async function readEntry(path: string): Promise<Entry | null> {
-  const text = await platform().files.readText("support", path);
+  const text = await (takeReadAhead(path) ?? platform().files.readText("support", path));
   if (text === null) return null;
   const content: unknown = JSON.parse(text);
   return isJsonObject(content) ? { text, content } : null;
@@ -94,6 +104,7 @@ export const LirkaDataCache = {
   async write(key: string, data: JsonObject, storeId: number): Promise<void> {
     if (!(storeId > 0) || !isJsonObject(data) || Object.keys(data).length === 0) return;
     const target = `${DIR}/${cacheFileName(key, storeId)}`;
+    readsAhead.delete(target);
     try {
       await serialized(target, async () => {
         const files = platform().files;
@@ -103,6 +114,7 @@ export const LirkaDataCache = {
         try {
           await files.writeText("support", tmp, text);
           await files.rename("support", tmp, target);
+          readsAhead.delete(target);
         } catch (e) {
           await files.remove("support", tmp).catch(() => undefined);
           throw e;
@@ -111,6 +123,20 @@ export const LirkaDataCache = {
     } catch {
       // housekeeping: a failed cache write never reaches the screen
     }
+  },
+
+  /**
+   * Starts reading an entry's file before anyone asks for it (a large saved copy at start), so the
+   * next `read` or `savedAt` of it waits less; that first one takes it. Never fails.
+   */
+  readAhead(key: string, storeId: number): void {
+    if (!(storeId > 0)) return;
+    const path = `${DIR}/${cacheFileName(key, storeId)}`;
+    if (readsAhead.has(path)) return;
+    const reading = platform()
+      .files.readText("support", path)
+      .catch(() => null);
+    readsAhead.set(path, reading);
   },
 
   async read(key: string, storeId: number, options: { maxAge?: number } = {}): Promise<JsonObject | null> {
@@ -148,9 +174,11 @@ export const LirkaDataCache = {
 
   /** Waits for running writes first, so none recreates an entry after the folder is gone. */
   async clearAll(): Promise<void> {
+    readsAhead.clear();
     try {
       await Promise.all(queues.values());
       await platform().files.removeDir("support", DIR);
+      readsAhead.clear();
     } catch {
       // a cache that cannot be deleted never blocks a sign-out
     }
