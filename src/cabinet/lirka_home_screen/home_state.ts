@@ -10,6 +10,7 @@ import { AppSession } from "#/app/session/app_session";
 import {
   SuperAnalyticsController,
   NOTHING_STORED,
+  type StoredAnalytics,
   type SuperAnalyticsOpeners,
 } from "#/analytics/super_analytics_controller";
 import { ScreenState } from "#/ui/screen_state";
@@ -99,7 +100,7 @@ export interface FloatingMessage {
   error: boolean;
 }
 
-/** What a restore reads first, for one store and orders period. */
+/** What a restore reads, for one store and orders period; the analytics entries when asked for. */
 interface SavedCopy {
   sid: number;
   ordersKey: string;
@@ -107,6 +108,7 @@ interface SavedCopy {
   records: LirkaProduct[] | null;
   dashboard: JsonObject | null;
   orders: JsonObject | null;
+  analytics: { profit: JsonObject | null; stored: StoredAnalytics } | null;
 }
 
 const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Math.trunc(i))) : 0);
@@ -233,7 +235,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
         return;
       }
       // The saved copy is read while the session check runs; only the check's outcome lets it show.
-      this.savedCopyRead = this.readSavedCopy(this.storeId);
+      // A failed check restores the analytics entries as well: they are read now too.
+      this.savedCopyRead = this.readSavedCopy(this.storeId, { withAnalytics: true });
       reply = await LirkaApi.me();
       if (!this.mounted) return;
       const replyStore = readInt(textOf(reply.storeId));
@@ -326,18 +329,24 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     await this.args.onLogout();
   }
 
-  /** The entries every restore reads, with the saved products already made records. */
-  private readSavedCopy(sid: number): Promise<SavedCopy> {
+  /** The entries a restore reads, with the saved products already made records. */
+  private readSavedCopy(sid: number, { withAnalytics }: { withAnalytics: boolean }): Promise<SavedCopy> {
     const ordersKey = `orders_${this.ordersPeriodDays}`;
     const read = (key: string) => LirkaDataCache.read(key, sid).catch(() => null);
-    return Promise.all([read("products"), read("dashboard"), read(ordersKey)]).then(
-      ([products, dashboard, orders]) => {
+    const analytics = withAnalytics
+      ? Promise.all([read("profit"), SuperAnalyticsController.readStored(sid)]).then(([profit, stored]) => ({
+          profit,
+          stored,
+        }))
+      : null;
+    return Promise.all([read("products"), read("dashboard"), read(ordersKey), analytics]).then(
+      ([products, dashboard, orders, analytics]) => {
         const items = products?.items;
         const records =
           Array.isArray(items) && items.length > 0
             ? items.filter(isJsonObject).map((m) => LirkaProduct.fromJson(m))
             : null;
-        return { sid, ordersKey, products, records, dashboard, orders };
+        return { sid, ordersKey, products, records, dashboard, orders, analytics };
       },
     );
   }
@@ -347,13 +356,15 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     if (!(sid > 0)) return;
     const early = this.savedCopyRead;
     this.savedCopyRead = null;
-    const current = (c: SavedCopy) => c.sid === sid && c.ordersKey === `orders_${this.ordersPeriodDays}`;
-    const [saved, profit, analytics] = await Promise.all([
-      early ? early.then((c) => (current(c) ? c : this.readSavedCopy(sid))) : this.readSavedCopy(sid),
-      includeAnalytics ? LirkaDataCache.read("profit", sid).catch(() => null) : null,
-      includeAnalytics ? SuperAnalyticsController.readStored(sid) : NOTHING_STORED,
-    ]);
+    const fits = (c: SavedCopy) =>
+      c.sid === sid &&
+      c.ordersKey === `orders_${this.ordersPeriodDays}` &&
+      (!includeAnalytics || !!c.analytics);
+    const fresh = () => this.readSavedCopy(sid, { withAnalytics: includeAnalytics });
+    const saved = await (early ? early.then((c) => (fits(c) ? c : fresh())) : fresh());
     const { products, records, dashboard, orders } = saved;
+    const profit = includeAnalytics ? (saved.analytics?.profit ?? null) : null;
+    const analytics = includeAnalytics ? (saved.analytics?.stored ?? NOTHING_STORED) : NOTHING_STORED;
     if (!this.mounted) return;
     const filled = (o: JsonObject | null | undefined): o is JsonObject => !!o && !isEmpty(o);
     this.setState(() => {
