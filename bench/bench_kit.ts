@@ -127,7 +127,8 @@ export function summarizeTrace(events: TraceEvent[], until: string, top = 25): s
       const frame = nodes.get(s.id)?.callFrame;
       if (!frame || frame.functionName === "(idle)") return;
       const script = frame.url ? frame.url.split("/").pop() || frame.url : "(engine)";
-      const name = `${frame.functionName || "(anonymous)"} ${script}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+      const at = frame.url ? ` ${script}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : "";
+      const name = `${frame.functionName || "(anonymous)"}${at}`;
       const dt = next.t - s.t;
       self.set(name, (self.get(name) ?? 0) + dt);
       byScript.set(script, (byScript.get(script) ?? 0) + dt);
