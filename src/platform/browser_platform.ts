@@ -3,9 +3,9 @@ import { capacitorFiles } from "./capacitor_files";
 import { capacitorPreferences } from "./capacitor_preferences";
 import { webCrypto } from "./web_crypto";
 import { webSecureStorage } from "./web_secure_storage";
-import { browserLocalFiles, browserMediaPicker } from "./browser_media";
 import { socketIoPort } from "./socket";
-import { htmlAudioPlayer, mediaRecorderAudio } from "./web_audio";
+import type { AudioPlayer, AudioPort, AudioRecorder } from "./audio_types";
+import type { LocalFilesPort, MediaPickerPort } from "./media_types";
 import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
 
 /** What a desktop browser pretends to have: a push token and an installed version. */
@@ -42,6 +42,60 @@ const relayHttp: HttpPort = {
     return { status: res.status, contentType, bytes: new Uint8Array(await res.arrayBuffer()) };
   },
 };
+
+// Files, pictures and sound are loaded on first use: the first screen needs none of them.
+type MediaModule = typeof import("./browser_media");
+let media: MediaModule | null = null;
+const loadMedia = () => import("./browser_media").then((m) => (media = m));
+const loadAudio = () => Promise.all([import("./web_audio"), loadMedia()]).then(([m]) => m);
+
+const lazyMediaPicker: MediaPickerPort = {
+  pickPhoto: (source, options) => loadMedia().then((m) => m.browserMediaPicker.pickPhoto(source, options)),
+  pickVideo: (source) => loadMedia().then((m) => m.browserMediaPicker.pickVideo(source)),
+  pickFile: (options) => loadMedia().then((m) => m.browserMediaPicker.pickFile(options)),
+};
+
+const lazyLocalFiles: LocalFilesPort = {
+  exists: (path) => loadMedia().then((m) => m.browserLocalFiles.exists(path)),
+  copyToTemp: (path, name) => loadMedia().then((m) => m.browserLocalFiles.copyToTemp(path, name)),
+  remove: (path) => loadMedia().then((m) => m.browserLocalFiles.remove(path)),
+  // Nothing is kept before the module has loaded, so nothing has an address yet.
+  displayUrl: (path) => media?.browserLocalFiles.displayUrl(path) ?? "",
+  upload: (req) => loadMedia().then((m) => m.browserLocalFiles.upload(req)),
+};
+
+function lazyRecorder(): AudioRecorder {
+  const real = loadAudio().then((m) => m.mediaRecorderAudio());
+  return {
+    hasPermission: () => real.then((r) => r.hasPermission()),
+    start: () => real.then((r) => r.start()),
+    stop: (baseName) => real.then((r) => r.stop(baseName)),
+    cancel: () => real.then((r) => r.cancel()),
+  };
+}
+
+/** Calls made before the player has loaded wait in order, so a stop after a play still stops it. */
+function lazyPlayer(): AudioPlayer {
+  let real: AudioPlayer | null = null;
+  const queue: ((p: AudioPlayer) => void)[] = [];
+  void loadAudio().then((m) => {
+    const player = m.htmlAudioPlayer();
+    real = player;
+    for (const call of queue.splice(0)) call(player);
+  });
+  const run = (call: (p: AudioPlayer) => void) => (real ? call(real) : void queue.push(call));
+  return {
+    play: (url) => new Promise<void>((resolve, reject) => run((p) => p.play(url).then(resolve, reject))),
+    stop: () => run((p) => p.stop()),
+    seek: (ms) => run((p) => p.seek(ms)),
+    onPosition: (listener) => run((p) => p.onPosition(listener)),
+    onDuration: (listener) => run((p) => p.onDuration(listener)),
+    onComplete: (listener) => run((p) => p.onComplete(listener)),
+    release: () => run((p) => p.release()),
+  };
+}
+
+const lazyAudio: AudioPort = { recorder: lazyRecorder, player: lazyPlayer };
 
 export function browserPlatform(options: BrowserOptions = {}): Platform {
   const opened = new Set<(m: PushMessage) => void>();
@@ -133,8 +187,8 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
     },
     haptics: { click: async () => undefined },
     socket: socketIoPort,
-    mediaPicker: browserMediaPicker,
-    localFiles: browserLocalFiles,
-    audio: { recorder: mediaRecorderAudio, player: htmlAudioPlayer },
+    mediaPicker: lazyMediaPicker,
+    localFiles: lazyLocalFiles,
+    audio: lazyAudio,
   };
 }
