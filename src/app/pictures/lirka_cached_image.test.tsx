@@ -58,8 +58,8 @@ describe("LirkaCachedImage", () => {
   it("shows the fallback until the picture of the normalised address is there", async () => {
     render(view("  /uploads/a.png "));
     expect(screen.getByText("нет фото")).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(requested).toEqual(["https://kovanta.kz/uploads/a.png"]);
+    // The first picture of a page waits for its first frame.
+    await act(() => vi.waitFor(() => expect(requested).toEqual(["https://kovanta.kz/uploads/a.png"])));
     await answer("https://kovanta.kz/uploads/a.png", picture(5));
     const img = screen.getByRole("presentation") as HTMLImageElement;
     expect(img.getAttribute("src")).toMatch(/-5$/);

@@ -25,6 +25,17 @@ interface Shown {
 
 const nothing = () => undefined;
 
+// The pictures of the app's first screen are looked up once its first frame is out: their reads
+// and requests would otherwise run before it. Pictures shown later start at once.
+let firstFrame: Promise<void> | null = null;
+function afterFirstFrame(): Promise<void> {
+  return (firstFrame ??= new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(next);
+    else next();
+  }));
+}
+
 function objectUrlOf(image: Pick<CachedImage, "bytes" | "contentType">): string {
   const blob = new Blob([image.bytes as BlobPart], image.contentType ? { type: image.contentType } : {});
   return URL.createObjectURL(blob);
@@ -64,7 +75,9 @@ export function LirkaCachedImage({
       fetchDirectPicture(resolved).then((image) => show(image, true), nothing);
     };
     startDirect.current = direct;
-    LirkaImageCache.getSingleFile(resolved).then((image) => show(image, false), direct);
+    void afterFirstFrame().then(() => {
+      if (current) LirkaImageCache.getSingleFile(resolved).then((image) => show(image, false), direct);
+    });
     return () => {
       current = false;
       startDirect.current = nothing;
