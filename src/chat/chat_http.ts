@@ -12,7 +12,9 @@ const UPLOAD_TIMEOUT_MS = 180_000;
 /** One path segment: an id can never add a segment or a query. */
 export const seg = (id: string): string => encodeURIComponent(id);
 
-const timedOut = () => new Error("timeout");
+/** The message of the error a call that got no answer in time fails with. */
+export const CHAT_CALL_TIMED_OUT = "timeout";
+const timedOut = () => new Error(CHAT_CALL_TIMED_OUT);
 
 /** A plain call to the service host: no cookie, no authorisation; a JSON body when one is given. */
 export function chatCall(

@@ -187,17 +187,23 @@ describe("into a chat", () => {
     expect(h.chats.map((c) => c.chatId)).not.toContain("group_77");
   });
 
-  it.each([[undefined], [{ name: "no id" }], ["text"]])(
-    "a create that ends with %j opens nothing",
-    async (result) => {
-      const h = host("u-owner", "operator");
-      const nav = appNavigatorKey.current!;
-      const done = new ChatListMode(h).createGroup();
-      nav.pop(result);
-      await done;
-      expect([nav.stack.length, h.chats]).toEqual([1, []]);
-    },
-  );
+  it.each([[undefined], ["text"]])("a create that ends with %j opens nothing", async (result) => {
+    const h = host("u-owner", "operator");
+    const nav = appNavigatorKey.current!;
+    const done = new ChatListMode(h).createGroup();
+    nav.pop(result);
+    await done;
+    expect([nav.stack.length, h.chats]).toEqual([1, []]);
+  });
+
+  it("a group created without an id in its answer opens no chat, and the list reloads to show it", async () => {
+    const h = host("u-owner", "operator");
+    const nav = appNavigatorKey.current!;
+    const done = new ChatListMode(h).createGroup();
+    nav.pop({});
+    await done;
+    expect([nav.stack.length, h.chats.map((c) => c.chatId).sort()]).toEqual([1, ["group_1", "group_2"]]);
+  });
 
   it("opening a chat clears its unread mark", async () => {
     const h = host("u-owner", "owner");

@@ -184,7 +184,8 @@ export class ChatListMode {
     const result = await appNavigatorKey.current?.push(createElement(CreateGroupScreen));
     if (!isJsonObject(result)) return;
     const id = textOf(result.id);
-    if (!id) return;
+    // created, but its answer named no group: the list shows it once reloaded
+    if (!id) return this.reload();
     const name =
       result.name === undefined || result.name === null
         ? T.s("Новая группа", "New group")

@@ -128,7 +128,7 @@ function Form({ s }: { s: _CreateGroupScreenState }) {
           variant="contained"
           fullWidth
           size="large"
-          disabled={s.creating}
+          disabled={s.creating || s.mayExist}
           onClick={() => void s.createGroup()}
         >
           {count > 0 ? `Создать группу (${count})` : "Создать группу"}

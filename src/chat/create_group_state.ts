@@ -7,7 +7,8 @@ import { isJsonObject, textOf } from "#/app/service/json_read";
 import { debugLog } from "#/market/debug_log";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
-import { chatCall, decoded, uploadLocalFile } from "./chat_http";
+import { showSnack } from "#/app/navigation/navigator";
+import { CHAT_CALL_TIMED_OUT, chatCall, decoded, uploadLocalFile } from "./chat_http";
 
 const NOT_ALLOWED = "Создавать группы может только Владелец или Админ";
 
@@ -21,6 +22,11 @@ export class _CreateGroupScreenState extends ScreenState {
   groupAvatar = "";
   /** One group per tap: set while the create request runs. */
   creating = false;
+  /**
+   * The last create went out and got no answer in time: the group may exist. Creating again waits
+   * until the user changes something.
+   */
+  mayExist = false;
   nameController = new TextController();
   userSearchController = new TextController();
 
@@ -88,11 +94,15 @@ export class _CreateGroupScreenState extends ScreenState {
   }
 
   setName(text: string): void {
-    this.setState(() => (this.nameController.text = text));
+    this.setState(() => {
+      this.nameController.text = text;
+      this.mayExist = false;
+    });
   }
 
   toggleUser(id: string): void {
     this.setState(() => {
+      this.mayExist = false;
       this.selectedUserIds = this.selectedUserIds.includes(id)
         ? this.selectedUserIds.filter((x) => x !== id)
         : [...this.selectedUserIds, id];
@@ -120,6 +130,7 @@ export class _CreateGroupScreenState extends ScreenState {
         if (reply) {
           this.groupAvatar = reply.fileUrl;
           this.error = "";
+          this.mayExist = false;
         } else {
           this.error = T.s("Не удалось загрузить иконку группы", "Failed to upload group icon");
         }
@@ -145,7 +156,7 @@ export class _CreateGroupScreenState extends ScreenState {
   }
 
   async createGroup(): Promise<void> {
-    if (this.creating) return;
+    if (this.creating || this.mayExist) return;
     if (!this.canCreateGroup) return this.setState(() => (this.error = NOT_ALLOWED));
     const name = this.nameController.text.trim();
     if (!name) return this.setState(() => (this.error = "Введите название группы"));
@@ -164,15 +175,22 @@ export class _CreateGroupScreenState extends ScreenState {
         creatorRole: AppSession.role,
       });
       const body = decoded(res);
-      if (res.status === 200 && isJsonObject(body)) {
-        if (this.mounted) this.close(body);
+      if (res.status === 200) {
+        if (!this.mounted) return;
+        // Created, even when the answer cannot be read: the list shows the group once it reloads.
+        if (!isJsonObject(body)) showSnack("Группа создана");
+        this.close(isJsonObject(body) ? body : {});
         return;
       }
       const reason = isJsonObject(body) && typeof body.error === "string" ? textOf(body.error) : "";
       this.setState(() => (this.error = reason || "Ошибка создания группы"));
     } catch (e) {
       debugLog("GROUP CREATE", e);
-      this.setState(() => (this.error = "Сервер недоступен"));
+      const late = e instanceof Error && e.message === CHAT_CALL_TIMED_OUT;
+      this.setState(() => {
+        this.mayExist = late;
+        this.error = late ? "Группа могла быть создана. Проверьте список чатов" : "Сервер недоступен";
+      });
     } finally {
       this.setState(() => (this.creating = false));
     }

@@ -88,9 +88,15 @@ describe("which messages are the user's own", () => {
   it.each([
     // senderId, sender, history, live
     ["u1", "Someone", true, true],
-    ["u2", "Ann", true, false],
+    ["u1", "Ann", true, true],
+    // another member who is also called Ann is not the user
+    ["u2", "Ann", false, false],
     ["u2", "Вы", true, false],
+    ["", "Вы", true, false],
     ["u2", "Bob", false, false],
+    // no sender id: the name decides
+    ["", "Ann", true, false],
+    ["", "Bob", false, false],
     ["", "", false, false],
   ])("%s / %s", (senderId, sender, history, live) => {
     const map = { id: "m", senderId, sender };

@@ -97,11 +97,18 @@ export class Message {
   }
 }
 
-/** A history message is also the user's own by name (the service once stored names only). */
+/**
+ * A history message is the user's own by its sender id; one without a sender id (the service once
+ * stored names only) by name, and the service's own "Вы" always. Another member's id is theirs,
+ * whatever their name.
+ */
 export const historyOwnRule =
   (me: string, myName: string) =>
-  (m: { senderId: string; sender: string }): boolean =>
-    (me !== "" && m.senderId === me) || m.sender === myName || m.sender === "Вы";
+  (m: { senderId: string; sender: string }): boolean => {
+    if (m.sender === "Вы") return true;
+    if (m.senderId !== "") return me !== "" && m.senderId === me;
+    return m.sender === myName;
+  };
 
 /** A live message is the user's own only by its sender id. */
 export const liveOwnRule =

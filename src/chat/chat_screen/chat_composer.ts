@@ -5,7 +5,6 @@ import { showSnack } from "#/app/navigation/navigator";
 import type { Message } from "../message";
 import type { _ChatScreenState } from "./chat_screen_state";
 
-export const SENDING_TEXT_HOLD_MS = 700;
 export const DUPLICATE_WINDOW_MS = 1200;
 export const TYPING_IDLE_MS = 1600;
 /** How long a sent text waits for the service's echo before the app says it did not go. */
@@ -26,7 +25,7 @@ export function mentionQueryAt(text: string, caret: number): string | null {
 /** Writing and sending a text: mentions, replies, the draft, the typing signal. */
 export class ChatComposer {
   /** The text that went out and waits for its echo, with what the composer held then. */
-  private pending: { text: string; composer: string } | null = null;
+  private pending: { text: string; composer: string; known: ReadonlySet<string> } | null = null;
 
   constructor(private readonly s: _ChatScreenState) {}
 
@@ -85,16 +84,21 @@ export class ChatComposer {
     this.s.setState(() => (this.s.replyTo = null));
   }
 
+  /** A text is on its way: the send button is busy until its echo or its time-out. */
+  get awaitingEcho(): boolean {
+    return this.pending !== null;
+  }
+
   sendMessage(): void {
     const s = this.s;
-    if (s.sendingText) return;
+    // The text waiting for its echo is not emitted again, whatever the taps.
+    if (s.sendingText || this.pending) return;
     const text = s.messageController.text.trim();
     if (!text) return;
     // Nothing is queued out of sight: the text stays in the composer and its draft.
     if (!this.connected) return showSnack(NOT_CONNECTED());
     const me = AppSession.userId;
     if (this.blockDuplicateSend(`text:${s.chat.chatId}:${me}:${text}`)) return;
-    s.sendingText = true;
     s.socket?.emit("send_message", {
       chatId: s.chat.chatId,
       type: "text",
@@ -106,12 +110,17 @@ export class ChatComposer {
       mentionedUserIds: this.extractMentionIdsFromText(text),
     });
     this.stopMyTypingStatus();
-    const pending = { text, composer: s.messageController.text };
+    const pending = {
+      text,
+      composer: s.messageController.text,
+      known: new Set(s.messages.map((m) => m.id)),
+    };
     this.pending = pending;
-    s.later(SENDING_TEXT_HOLD_MS, () => (s.sendingText = false));
+    s.setState(() => (s.sendingText = true));
     s.later(ECHO_WAIT_MS, () => {
       if (this.pending !== pending) return;
       this.pending = null;
+      s.setState(() => (s.sendingText = false));
       showSnack(
         T.s(
           "Сообщение не отправлено: сервер не ответил",
@@ -123,13 +132,51 @@ export class ChatComposer {
 
   /** The service echoed an own message: a text that waited for it leaves the composer and the draft. */
   onEchoed(m: Message): void {
-    const s = this.s;
     const pending = this.pending;
     if (!pending || m.type !== "text" || m.text !== pending.text) return;
+    this.settle(pending);
+  }
+
+  /**
+   * A history that came after the text went out (a reconnection): the text found there, new since
+   * the send, counts as echoed.
+   */
+  onHistory(history: readonly Message[]): void {
+    const pending = this.pending;
+    if (!pending) return;
+    const found = history.some(
+      (m) => m.isMine && m.type === "text" && m.text === pending.text && !pending.known.has(m.id),
+    );
+    if (found) this.settle(pending);
+  }
+
+  private settle(pending: { text: string; composer: string }): void {
+    const s = this.s;
     this.pending = null;
+    s.sendingText = false;
     if (s.messageController.text === pending.composer) s.messageController.setText("");
     void AppSession.clearChatDraft(s.chat.chatId);
     this.resetReplyAndMentionState();
+    s.setState();
+  }
+
+  /**
+   * Closing: a text that went out on a connected socket is no draft, even when its echo had not
+   * come back yet.
+   */
+  onClose(): void {
+    const pending = this.pending;
+    if (pending && this.s.messageController.text.trim() === pending.text)
+      void AppSession.clearChatDraft(this.s.chat.chatId);
+    this.pending = null;
+  }
+
+  /** A draft restored at opening that is already the user's newest message in the history went out. */
+  static sentAlready(draft: string, history: readonly Message[]): boolean {
+    const text = draft.trim();
+    if (!text) return false;
+    const own = history.findLast((m) => m.isMine);
+    return own?.type === "text" && own.text === text;
   }
 
   onMessageTextChanged(text: string, caret: number | null): void {
@@ -138,6 +185,17 @@ export class ChatComposer {
     void AppSession.saveChatDraft(s.chat.chatId, text);
     this.emitTypingStatus(text);
     const query = mentionQueryAt(text, s.messageController.caretOffset);
+    s.setState(() => {
+      s.mentionActive = query !== null;
+      s.mentionQuery = query ?? "";
+    });
+  }
+
+  /** The caret moved without a change of the text: only the mention state follows it. */
+  onCaretMoved(caret: number): void {
+    const s = this.s;
+    s.messageController.caret = caret;
+    const query = mentionQueryAt(s.messageController.text, s.messageController.caretOffset);
     s.setState(() => {
       s.mentionActive = query !== null;
       s.mentionQuery = query ?? "";

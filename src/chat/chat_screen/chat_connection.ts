@@ -35,6 +35,9 @@ const someone = () => T.s("Пользователь", "User");
 
 /** The screen's own socket: set-up, the handlers of every incoming event, and the signals it sends. */
 export class ChatConnection {
+  /** Connections so far; each one after the first may have missed messages. */
+  private connections = 0;
+
   constructor(private readonly s: _ChatScreenState) {}
 
   private get me(): string {
@@ -100,6 +103,8 @@ export class ChatConnection {
   private onConnect(socket: RealtimeSocket): void {
     socket.emit("register_user", { userId: this.me });
     socket.emit("join_chat", { chatId: this.chatId, userId: this.me });
+    // What others sent while the socket was down comes only with the history.
+    if (++this.connections > 1) void this.s.history.loadHistory({ quiet: true });
   }
 
   private otherUser(p: JsonMap): string | null {

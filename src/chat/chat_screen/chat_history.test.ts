@@ -83,16 +83,17 @@ describe("merging the history with what arrived live", () => {
 });
 
 describe("loading the history", () => {
-  it("reads the seeded history: own by id or name, then marks it read and only then emits", async () => {
+  it("reads the seeded history: own by id, not by another's name, then marks it read and only then emits", async () => {
     await signedIn();
     const s = screen();
+    // another member bears the user's name: their messages stay theirs
     s.myName = "Ержан Operator";
     socket.connected = true;
     await s.loadHistory();
     const history = standIn.service.state.chat.messages.get("group_1")!;
     expect(s.messages).toHaveLength(history.length);
     const mine = new Set(s.messages.filter((m) => m.isMine).map((m) => m.senderId));
-    expect([...mine].sort()).toEqual(["u-operator", "u-owner"]);
+    expect([...mine]).toEqual(["u-owner"]);
     await vi.waitFor(() => expect(socket.names()).toContain("mark_read"));
     expect(requests("/api/chats/group_1/read").map((r) => r.body)).toEqual([{ userId: "u-owner" }]);
     expect(socket.emitted.find((e) => e.event === "mark_read")?.payload).toEqual({

@@ -5,6 +5,7 @@ import { isJsonObject, textOf } from "#/app/service/json_read";
 import { debugLog } from "#/market/debug_log";
 import { chatCall, decoded, seg } from "../chat_http";
 import { historyOwnRule, Message } from "../message";
+import { ChatComposer } from "./chat_composer";
 import type { _ChatScreenState } from "./chat_screen_state";
 
 /**
@@ -20,6 +21,9 @@ export function mergeHistory(history: readonly Message[], current: readonly Mess
 export class ChatHistory {
   /** Tags the newest history request; an older answer is dropped. */
   private historyTag = 0;
+  /** The draft put into the composer at opening, until the history has been checked against it. */
+  private restoredDraft: string | null = null;
+  private history: readonly Message[] | null = null;
 
   constructor(private readonly s: _ChatScreenState) {}
 
@@ -27,13 +31,19 @@ export class ChatHistory {
     return seg(this.s.chat.chatId);
   }
 
-  async loadHistory(): Promise<void> {
+  /**
+   * `quiet` is a reload over a shown list (after a reconnection): no spinner, and a failure keeps
+   * the list as it is without a word.
+   */
+  async loadHistory(options: { quiet?: boolean } = {}): Promise<void> {
     const s = this.s;
+    const quiet = options.quiet ?? false;
     const tag = ++this.historyTag;
-    s.setState(() => {
-      s.loadingHistory = true;
-      s.historyError = "";
-    });
+    if (!quiet)
+      s.setState(() => {
+        s.loadingHistory = true;
+        s.historyError = "";
+      });
     try {
       const res = await chatCall("GET", "/chats/" + this.path);
       if (!s.mounted || tag !== this.historyTag) return;
@@ -45,12 +55,17 @@ export class ChatHistory {
       s.setState(() => {
         s.messages = mergeHistory(history, s.messages);
         s.loadingHistory = false;
+        s.historyError = "";
       });
+      this.history = history;
+      s.composer.onHistory(history);
+      this.dropSentDraft();
       void s.markChatRead();
       s.scrollToBottom({ animated: false });
     } catch (e) {
       if (tag !== this.historyTag) return;
       debugLog("CHAT HISTORY", e);
+      if (quiet && !s.loadingHistory) return;
       s.setState(() => {
         s.loadingHistory = false;
         s.historyError = T.s("Не удалось загрузить сообщения", "Failed to load messages");
@@ -98,6 +113,19 @@ export class ChatHistory {
     const draft = await AppSession.loadChatDraft(s.chat.chatId);
     if (!s.mounted || !draft) return;
     s.setState(() => s.messageController.setText(draft));
+    this.restoredDraft = draft;
+    this.dropSentDraft();
+  }
+
+  /** A text sent just before the chat closed came back as the draft: once in the history, it goes. */
+  private dropSentDraft(): void {
+    const s = this.s;
+    const draft = this.restoredDraft;
+    if (draft === null || !this.history) return;
+    this.restoredDraft = null;
+    if (s.messageController.text !== draft || !ChatComposer.sentAlready(draft, this.history)) return;
+    s.setState(() => s.messageController.setText(""));
+    void AppSession.clearChatDraft(s.chat.chatId);
   }
 
   /** The read mark, then its event, which goes out only once the service has accepted the mark. */

@@ -22,7 +22,12 @@ export interface Confirmation {
 
 /** The view's part: the pop-up menu at the press and the confirmation dialog. */
 export interface MenuViews {
-  menu(at: PressPoint, entries: readonly MenuAction[]): Promise<MenuAction | undefined>;
+  /** `busy`: entries whose request for this message still runs, shown disabled. */
+  menu(
+    at: PressPoint,
+    entries: readonly MenuAction[],
+    busy: readonly MenuAction[],
+  ): Promise<MenuAction | undefined>;
   confirm(c: Confirmation): Promise<boolean>;
 }
 
@@ -45,6 +50,8 @@ export function menuEntries(m: Pick<Message, "type" | "isMine">, role: string = 
 /** What the long press on a message offers and does. */
 export class ChatMessageMenu {
   views: MenuViews | null = null;
+  /** Server actions under way, as action and message id: one request per confirmation. */
+  private readonly running = new Set<string>();
 
   constructor(private readonly s: _ChatScreenState) {}
 
@@ -53,7 +60,9 @@ export class ChatMessageMenu {
   }
 
   async showMessageMenu(m: Message, at: PressPoint): Promise<void> {
-    const choice = await this.views?.menu(at, menuEntries(m));
+    const entries = menuEntries(m);
+    const busy = entries.filter((e) => this.isRunning(e, m));
+    const choice = await this.views?.menu(at, entries, busy);
     if (!choice || !this.s.mounted) return;
     switch (choice) {
       case "open_file":
@@ -106,13 +115,25 @@ export class ChatMessageMenu {
     }
   }
 
-  /** A server action: only 200 is success; no answer at all is "Сервер недоступен". */
+  isRunning(action: MenuAction, m: Message): boolean {
+    return this.running.has(`${action}:${m.id}`);
+  }
+
+  /**
+   * A server action: only 200 is success; no answer at all is "Сервер недоступен". While it runs the
+   * same action on the same message sends nothing.
+   */
   private async act(
+    action: MenuAction,
+    m: Message,
     path: string,
     body: Record<string, string>,
     done: string,
     failed: string,
   ): Promise<boolean> {
+    const key = `${action}:${m.id}`;
+    if (this.running.has(key)) return false;
+    this.running.add(key);
     try {
       const res = await chatCall("POST", path, body);
       if (!this.s.mounted) return false;
@@ -122,11 +143,13 @@ export class ChatMessageMenu {
       debugLog(path.toUpperCase(), e);
       this.tell(T.s("Сервер недоступен", "Server unavailable"));
       return false;
+    } finally {
+      this.running.delete(key);
     }
   }
 
   async deleteFileMessage(m: Message): Promise<void> {
-    if (!canDeleteFile(m)) return;
+    if (!canDeleteFile(m) || this.isRunning("delete_file", m)) return;
     const yes = await this.views?.confirm({
       title: T.s("Удалить файл?", "Delete file?"),
       text: T.s(
@@ -138,6 +161,8 @@ export class ChatMessageMenu {
     if (!yes) return;
     const s = this.s;
     const ok = await this.act(
+      "delete_file",
+      m,
       "/api/messages/delete-file",
       { chatId: s.chat.chatId, messageId: m.id, requesterId: AppSession.userId, requesterRole: myRole() },
       T.s("Файл удалён", "File deleted"),
@@ -147,6 +172,7 @@ export class ChatMessageMenu {
   }
 
   async reportMessage(m: Message): Promise<void> {
+    if (this.isRunning("report", m)) return;
     const yes = await this.views?.confirm({
       title: T.s("Пожаловаться на сообщение?", "Report message?"),
       text: T.s(
@@ -158,6 +184,8 @@ export class ChatMessageMenu {
     if (!yes) return;
     const s = this.s;
     await this.act(
+      "report",
+      m,
       "/api/report-message",
       {
         chatId: s.chat.chatId,
@@ -175,7 +203,7 @@ export class ChatMessageMenu {
   }
 
   async blockUser(m: Message): Promise<void> {
-    if (!m.senderId || m.senderId === AppSession.userId) return;
+    if (!m.senderId || m.senderId === AppSession.userId || this.isRunning("block", m)) return;
     const yes = await this.views?.confirm({
       title: T.s(`Заблокировать ${m.sender}?`, `Block ${m.sender}?`),
       text: T.s(
@@ -187,6 +215,8 @@ export class ChatMessageMenu {
     if (!yes) return;
     const s = this.s;
     const ok = await this.act(
+      "block",
+      m,
       "/api/block-user",
       {
         chatId: s.chat.chatId,

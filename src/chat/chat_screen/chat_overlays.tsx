@@ -128,6 +128,7 @@ const MENU: Record<MenuAction, [() => string, ReactElement, boolean]> = {
 interface OpenMenu {
   at: PressPoint;
   entries: readonly MenuAction[];
+  busy: readonly MenuAction[];
   answer: (a: MenuAction | undefined) => void;
 }
 
@@ -146,7 +147,7 @@ export const ChatOverlays = memo(function ChatOverlays({ s }: { s: _ChatScreenSt
         )),
     };
     const menu: MenuViews = {
-      menu: (at, entries) => new Promise((answer) => setOpen({ at, entries, answer })),
+      menu: (at, entries, busy) => new Promise((answer) => setOpen({ at, entries, busy, answer })),
       confirm: (c) => showConfirmDialog({ ...c, cancel: T.s("Отмена", "Cancel") }),
     };
     s.attachments.views = attachments;
@@ -171,7 +172,12 @@ export const ChatOverlays = memo(function ChatOverlays({ s }: { s: _ChatScreenSt
       {(open?.entries ?? []).map((entry) => {
         const [label, icon, red] = MENU[entry];
         return (
-          <MenuItem key={entry} onClick={() => close(entry)} sx={{ minHeight: 42, gap: 1.25 }}>
+          <MenuItem
+            key={entry}
+            disabled={open?.busy.includes(entry)}
+            onClick={() => close(entry)}
+            sx={{ minHeight: 42, gap: 1.25 }}
+          >
             <Box sx={{ color: red ? P.error : P.blue, display: "flex", "& svg": { fontSize: 17 } }}>
               {icon}
             </Box>

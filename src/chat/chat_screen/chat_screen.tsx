@@ -67,6 +67,7 @@ function ChatView({ chat }: { chat: ChatItem }) {
           s.isRecording,
           s.recordDuration,
           s.recordDragDx,
+          s.sendingText,
         ]}
       />
       <ChatOverlays s={s} />

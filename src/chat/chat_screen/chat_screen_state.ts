@@ -347,6 +347,7 @@ export class _ChatScreenState extends ScreenState {
     this.typingTimer?.();
     this.typingTimer = null;
     this.voice.close();
+    this.composer.onClose();
     this.connection.close(this.isTyping);
     this.sheets.closeAll();
     super.dispose();

@@ -28,6 +28,8 @@ export class ChatVoice {
   /** A start is under way; a release or a system cancel meanwhile acts once it has started. */
   private starting = false;
   private afterStart: "release" | "cancel" | null = null;
+  /** Tags the newest playback request; one superseded meanwhile writes nothing and says nothing. */
+  private playTag = 0;
 
   constructor(private readonly s: _ChatScreenState) {
     this.recorder = platform().audio.recorder();
@@ -303,6 +305,7 @@ export class ChatVoice {
     if (!url)
       return this.tell(T.s("Не удалось загрузить голосовое сообщение", "Failed to load voice message"));
     if (url === s.loadingVoiceUrl) return;
+    const tag = ++this.playTag;
     if (url === s.playingVoiceUrl) {
       this.player.stop();
       s.setState(() => {
@@ -316,7 +319,7 @@ export class ChatVoice {
       s.setState(() => (s.loadingVoiceUrl = url));
       this.player.stop();
       await this.player.play(url);
-      if (!s.mounted) return;
+      if (!s.mounted || tag !== this.playTag) return;
       s.setState(() => {
         s.playingVoiceUrl = url;
         s.loadingVoiceUrl = null;
@@ -324,6 +327,7 @@ export class ChatVoice {
       });
       void s.markChatRead();
     } catch (e) {
+      if (tag !== this.playTag) return;
       debugLog("VOICE PLAY", e);
       s.setState(() => {
         s.playingVoiceUrl = null;

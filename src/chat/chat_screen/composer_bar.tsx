@@ -2,6 +2,7 @@ import { useRef, type PointerEvent as ReactPointerEvent } from "react";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
@@ -223,6 +224,7 @@ export const ComposerBar = repaintWhen(function ComposerBar({
 }) {
   const text = s.messageController.text;
   const empty = text.trim() === "";
+  const sending = s.sendingText;
   return (
     <Box
       sx={{
@@ -233,6 +235,11 @@ export const ComposerBar = repaintWhen(function ComposerBar({
     >
       <ReplyBar s={s} />
       <MentionBox s={s} />
+      {sending && (
+        <Typography role="status" sx={{ px: 2, pt: 0.75, fontSize: 12.5, color: P.muted }}>
+          {T.s("Отправляется…", "Sending…")}
+        </Typography>
+      )}
       <Box sx={{ px: 1, pt: 1, display: "flex", alignItems: "flex-end", gap: 0.75 }}>
         <IconButton
           aria-label={T.s("Вложение", "Attach")}
@@ -254,8 +261,8 @@ export const ComposerBar = repaintWhen(function ComposerBar({
             onChange={(e) => s.onMessageTextChanged(e.target.value, e.target.selectionStart)}
             onSelect={(e) => {
               const el = e.target as HTMLTextAreaElement;
-              if (el.selectionStart !== s.messageController.caret)
-                s.onMessageTextChanged(el.value, el.selectionStart);
+              if (el.value === s.messageController.text && el.selectionStart !== s.messageController.caret)
+                s.composer.onCaretMoved(el.selectionStart);
             }}
             inputProps={{ "aria-label": T.s("Сообщение", "Message") }}
             sx={{ bgcolor: P.field, borderRadius: 3, px: 1.5, py: 1, fontSize: 15, mb: 0.5 }}
@@ -264,7 +271,8 @@ export const ComposerBar = repaintWhen(function ComposerBar({
         {(empty || s.isRecording) && <MicButton s={s} />}
         <IconButton
           aria-label={T.s("Отправить", "Send")}
-          disabled={empty}
+          aria-busy={sending}
+          disabled={empty || sending}
           onClick={() => s.sendMessage()}
           sx={{
             color: empty ? P.disabled : P.blue,
@@ -272,7 +280,7 @@ export const ComposerBar = repaintWhen(function ComposerBar({
             mb: 0.5,
           }}
         >
-          <SendIcon />
+          {sending ? <CircularProgress size={22} /> : <SendIcon />}
         </IconButton>
       </Box>
     </Box>

@@ -16,6 +16,13 @@ import { MembersSheet } from "./members_sheet";
 
 const unavailable = () => T.s("Сервер недоступен", "Server unavailable");
 
+/** The operations whose refusal is told, with their own failure texts. */
+export const MEMBER_FAILURES = {
+  add: () => T.s("Не удалось добавить участника", "Failed to add the member"),
+  remove: () => T.s("Не удалось удалить участника", "Failed to remove the member"),
+  deleteGroup: () => T.s("Не удалось удалить группу", "Failed to delete the group"),
+};
+
 /** Candidates whose name, role or id holds the query (lower-cased, trimmed; empty keeps all). */
 export function filterUsers(users: readonly AppUser[], query: string): AppUser[] {
   const q = query.toLowerCase().trim();
@@ -26,6 +33,8 @@ export function filterUsers(users: readonly AppUser[], query: string): AppUser[]
 /** The group's members and settings: who is in it, adding, removing, name and icon, deletion. */
 export class GroupMembers {
   private closeSettings: (() => void) | null = null;
+  /** The deletion's request is running: its button waits for the answer. */
+  deleting = false;
 
   constructor(private readonly s: _ChatScreenState) {}
 
@@ -44,6 +53,10 @@ export class GroupMembers {
 
   isPending(id: string): boolean {
     return this.s.memberActionIds.has(id);
+  }
+
+  private tell(text: string): void {
+    if (this.s.mounted) showSnack(text);
   }
 
   private setPending(id: string, on: boolean): void {
@@ -106,12 +119,13 @@ export class GroupMembers {
         ...this.requester(),
         memberIds: [user.id],
       });
-      if (res.status !== 200) return;
+      if (res.status !== 200) return this.tell(refusalText(res, MEMBER_FAILURES.add()));
       await s.loadUsers();
       await this.loadAllUsersForAdd();
       if (s.mounted) showSnack(`${user.name} добавлен`);
     } catch (e) {
       debugLog("GROUP ADD MEMBER", e);
+      this.tell(unavailable());
     } finally {
       this.setPending(user.id, false);
     }
@@ -137,11 +151,12 @@ export class GroupMembers {
         ...this.requester(),
         memberId: member.id,
       });
-      if (res.status !== 200) return;
+      if (res.status !== 200) return this.tell(refusalText(res, MEMBER_FAILURES.remove()));
       await s.loadUsers();
       if (s.mounted) showSnack(`${member.name} удалён`);
     } catch (e) {
       debugLog("GROUP REMOVE MEMBER", e);
+      this.tell(unavailable());
     } finally {
       this.setPending(member.id, false);
     }
@@ -231,22 +246,29 @@ export class GroupMembers {
 
   async deleteGroup(): Promise<void> {
     const s = this.s;
-    if (!s.canManageGroup) return;
+    if (!s.canManageGroup || this.deleting) return;
     const yes = await showConfirmDialog({
       title: "Удалить группу?",
       text: "Группа и сообщения будут удалены.",
       cancel: "Отмена",
       confirm: "Удалить",
     });
-    if (!yes || !s.mounted) return;
+    if (!yes || !s.mounted || this.deleting) return;
+    this.deleting = true;
+    s.setState();
     try {
       const res = await chatCall("DELETE", this.path, this.requester());
-      if (!s.mounted || res.status !== 200) return;
+      if (!s.mounted) return;
+      if (res.status !== 200) return this.tell(refusalText(res, MEMBER_FAILURES.deleteGroup()));
       const nav = appNavigatorKey.current;
       this.closeSettings?.();
       while (nav?.canPop()) nav.pop();
     } catch (e) {
       debugLog("GROUP DELETE", e);
+      this.tell(unavailable());
+    } finally {
+      this.deleting = false;
+      s.setState();
     }
   }
 }

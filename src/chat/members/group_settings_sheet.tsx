@@ -69,6 +69,7 @@ export function GroupSettingsSheet({ s }: { s: _ChatScreenState }) {
           fullWidth
           startIcon={<DeleteIcon />}
           sx={{ color: P.error, borderColor: P.error, "&:hover": { borderColor: P.error } }}
+          disabled={s.group.deleting}
           onClick={() => void s.deleteGroup()}
         >
           Удалить группу

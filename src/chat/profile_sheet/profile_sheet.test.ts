@@ -10,6 +10,7 @@ import { AppSession } from "#/app/session/app_session";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
+import { OwnedSheets } from "../owned_sheets";
 import { ProfileSheet } from "./profile_sheet";
 import { chatProfileVariant, listProfileVariant } from "./profile_sheet_variants";
 
@@ -28,6 +29,7 @@ class Host extends ScreenState {
   loadUsers = vi.fn(async () => undefined);
   releaseSocket = vi.fn();
   closeSocket = vi.fn();
+  sheets = new OwnedSheets();
 }
 
 type Copy = "list" | "chat";
@@ -283,6 +285,18 @@ describe("the name", () => {
     host.profileNameController.text = " Мадина К. ";
     await s.saveProfileName();
     expect([host.myName, nav.openOverlays.length]).toEqual(["Мадина К.", 0]);
+  });
+
+  it.each([
+    ["chat", 0],
+    ["list", 1],
+  ] as const)("the %s copy's sheet closing with its screen's sheets leaves %i open", async (copy, left) => {
+    const { host, sheet: s } = sheet(copy);
+    void s.showProfile();
+    await vi.waitFor(() => expect(nav.openOverlays).toHaveLength(1));
+    // the chat closes (its group deleted meanwhile): its sheets go with it
+    host.sheets.closeAll();
+    expect(nav.openOverlays).toHaveLength(left);
   });
 
   it("the stand-in keeps the new name for the next profile load", async () => {

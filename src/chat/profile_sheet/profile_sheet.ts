@@ -56,7 +56,9 @@ export class ProfileSheet {
       h.profileNameController.text = h.myName;
       this.nameError = "";
     });
-    const shown = showAppBottomSheet<void>(() => createElement(ProfileSheetView, { sheet: this }));
+    const render = () => createElement(ProfileSheetView, { sheet: this });
+    const sheets = this.variant.sheets;
+    const shown = sheets ? sheets.show<void>(render) : showAppBottomSheet<void>(render);
     const overlay = appNavigatorKey.current?.openOverlays.at(-1);
     this.closeSheet = overlay ? () => overlay.close() : null;
     await shown;

@@ -1,4 +1,5 @@
 import type { TextController } from "#/ui/text_controller";
+import type { OwnedSheets } from "../owned_sheets";
 
 /** What the profile sheet needs of the screen that shows it. */
 export interface ProfileHost {
@@ -36,4 +37,6 @@ export interface ProfileSheetVariant {
   deleteWarningEn: string;
   /** Closes the screen's socket, when it has one, before the sign-out. */
   closeSocket(): void;
+  /** The screen's own sheets, when they close with it: the sheet is one of them. */
+  sheets?: OwnedSheets;
 }

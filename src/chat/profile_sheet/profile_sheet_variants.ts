@@ -1,4 +1,5 @@
 import { AppSession } from "#/app/session/app_session";
+import type { OwnedSheets } from "../owned_sheets";
 import type { ProfileHost, ProfileSheetVariant } from "./profile_sheet_variant";
 
 /** The home screen's fields the sheet uses. */
@@ -12,6 +13,7 @@ export interface ListProfileHost extends ProfileHost {
 export interface ChatProfileHost extends ProfileHost {
   loadUsers(): Promise<void>;
   closeSocket(): void;
+  readonly sheets: OwnedSheets;
 }
 
 /** The home screen's copy: it stores the new name as the signed-in user's. */
@@ -60,5 +62,7 @@ export function chatProfileVariant(h: ChatProfileHost): ProfileSheetVariant {
     deleteWarningEn:
       "Your account, profile, and access to chats will be deleted. This action cannot be undone.",
     closeSocket: () => h.closeSocket(),
+    // the chat's copy closes with its chat, like the chat's other sheets
+    sheets: h.sheets,
   };
 }
