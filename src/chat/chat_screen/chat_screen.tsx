@@ -10,6 +10,7 @@ import { _ChatScreenState } from "./chat_screen_state";
 import { ComposerBar } from "./composer_bar";
 import { ChatOverlays } from "./chat_overlays";
 import { MessageArea } from "./message_list";
+import { OutgoingRows } from "./outgoing_rows";
 import { repaintWhen } from "./repaint_when";
 
 const RateBarSection = repaintWhen(function RateBarSection({
@@ -56,6 +57,7 @@ function ChatView({ chat }: { chat: ChatItem }) {
           ]}
         />
       </main>
+      <OutgoingRows s={s} shows={[s.outgoing]} />
       <ComposerBar
         s={s}
         shows={[

@@ -25,7 +25,7 @@ import { ProfileSheet } from "../profile_sheet/profile_sheet";
 import { chatProfileVariant } from "../profile_sheet/profile_sheet_variants";
 import { USD_RATE_RELOAD_MS, UsdRate } from "../rate_bar/usd_rate";
 import { showUsdRateCalculator } from "../rate_bar/usd_rate_calculator_sheet";
-import { ChatAttachments } from "./chat_attachments";
+import { ChatAttachments, type OutgoingAttachment } from "./chat_attachments";
 import { ChatMessageMenu } from "./chat_message_menu";
 import { ChatVoice } from "./chat_voice";
 
@@ -86,6 +86,8 @@ export class _ChatScreenState extends ScreenState {
   mentionPickedIds: string[] = [];
   sendingText = false;
   sendingFile = false;
+  /** Photos, videos, files and voice notes on their way, in the order picked. */
+  outgoing: readonly OutgoingAttachment[] = [];
   sendingVoice = false;
   typingTimer: (() => void) | null = null;
   isTyping = false;
@@ -347,6 +349,7 @@ export class _ChatScreenState extends ScreenState {
     this.typingTimer?.();
     this.typingTimer = null;
     this.voice.close();
+    this.attachments.close();
     this.composer.onClose();
     this.connection.close(this.isTyping);
     this.sheets.closeAll();

@@ -194,23 +194,25 @@ describe("the microphone press", () => {
 });
 
 describe("uploads of a note", () => {
-  it.each([["a failed upload", () => json(500, {}), "Не удалось отправить голосовое сообщение"]])(
-    "%s says so and deletes the file",
-    async (_what, reply, text) => {
-      standIn.service.router.override("POST", "/api/upload", reply);
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-      standIn.platform.nowValue = new Date("2026-03-05T10:00:00Z");
-      const s = screen();
-      await s.voice.onPressStart();
-      hold(s, 1500);
-      vi.useRealTimers();
-      await s.voice.onRelease();
-      expect(voiceSent()).toEqual([]);
-      expect(nav.currentSnack?.text).toBe(text);
-      expect(existsSync(recorder.lastFile!.path)).toBe(false);
-      s.dispose();
-    },
-  );
+  it("a failed upload says so and keeps the note for a retry; removing it deletes the file", async () => {
+    const undo = standIn.service.router.override("POST", "/api/upload", () => json(500, {}));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    standIn.platform.nowValue = new Date("2026-03-05T10:00:00Z");
+    const s = screen();
+    await s.voice.onPressStart();
+    hold(s, 1500);
+    vi.useRealTimers();
+    await s.voice.onRelease();
+    expect(voiceSent()).toEqual([]);
+    expect(nav.currentSnack?.text).toBe("Не удалось отправить голосовое сообщение");
+    expect(s.outgoing.map((o) => [o.kind, o.state])).toEqual([["voice", "failed"]]);
+    const path = recorder.lastFile!.path;
+    expect(existsSync(path)).toBe(true);
+    undo();
+    await s.attachments.remove(s.outgoing[0]!.key);
+    expect(existsSync(path)).toBe(false);
+    s.dispose();
+  });
 
   it("uploaded while the socket went down: the app says it cannot send now", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
@@ -223,6 +225,7 @@ describe("uploads of a note", () => {
     await s.voice.onRelease();
     expect(voiceSent()).toEqual([]);
     expect(nav.currentSnack?.text).toBe("Нет соединения. Голосовое сообщение не отправлено");
+    expect(s.outgoing.map((o) => o.state)).toEqual(["failed"]);
     s.dispose();
   });
 });

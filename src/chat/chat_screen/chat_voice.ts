@@ -5,7 +5,6 @@ import { T } from "#/app/style/texts";
 import { showSnack } from "#/app/navigation/navigator";
 import { debugLog } from "#/market/debug_log";
 import { chatFileUrl } from "../chat_address";
-import { uploadLocalFile } from "../chat_http";
 import type { _ChatScreenState } from "./chat_screen_state";
 
 export const CANCEL_HINT_DX = -60;
@@ -247,40 +246,11 @@ export class ChatVoice {
         s.sendingVoice = false;
         return;
       }
-      const reply = await uploadLocalFile(file.path);
-      if (!reply) {
-        s.sendingVoice = false;
-        await this.drop(file);
-        this.tell(T.s("Не удалось отправить голосовое сообщение", "Failed to send voice message"));
-        return;
-      }
-      if (!s.socket?.connected) {
-        s.sendingVoice = false;
-        await this.drop(file);
-        this.tell(
-          T.s(
-            "Нет соединения. Голосовое сообщение не отправлено",
-            "No connection. The voice message was not sent",
-          ),
-        );
-        return;
-      }
-      s.socket.emit("send_message", {
-        chatId: s.chat.chatId,
-        type: "voice",
-        text: T.s("Голосовое сообщение", "Voice message"),
-        fileName: reply.fileName || "voice.m4a",
-        fileUrl: reply.fileUrl,
-        mimeType: reply.mimeType || "audio/m4a",
-        senderId: AppSession.userId,
-        sender: s.myName,
-        role: s.currentRole,
-        ...s.composer.buildReplyPayload(),
-        mentionedUserIds: [],
-      });
-      await this.drop(file);
-      s.setState(() => s.composer.resetReplyAndMentionState());
+      // Queued behind any attachment before it; a new note may be recorded meanwhile.
+      const queued = s.attachments.sendVoiceNote(file.path);
+      file = null;
       s.later(SENDING_VOICE_HOLD_MS, () => (s.sendingVoice = false));
+      await queued;
     } catch (e) {
       debugLog("VOICE STOP", e);
       this.cancelTicker();
