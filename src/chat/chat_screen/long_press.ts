@@ -8,6 +8,34 @@ export interface PressPoint {
   y: number;
 }
 
+/**
+ * The click that ends a press which opened a menu lands on whatever the menu put under the finger
+ * (its backdrop, which closes it, or an entry): it is swallowed. A touch release makes one.
+ */
+function swallowClickAfterRelease(): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const released = () => {
+    window.removeEventListener("pointerup", released, true);
+    window.removeEventListener("pointercancel", released, true);
+    // the click follows the release at once
+    timer = setTimeout(done, 400);
+  };
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener("click", stop, true);
+    window.removeEventListener("pointerup", released, true);
+    window.removeEventListener("pointercancel", released, true);
+  };
+  window.addEventListener("click", stop, true);
+  window.addEventListener("pointerup", released, true);
+  window.addEventListener("pointercancel", released, true);
+}
+
 /** A press held past the long-press delay (or a right click) calls `onLongPress` at its point. */
 export function useLongPress(onLongPress: (at: PressPoint) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -28,6 +56,7 @@ export function useLongPress(onLongPress: (at: PressPoint) => void) {
       timer.current = setTimeout(() => {
         fired.current = true;
         clear();
+        swallowClickAfterRelease();
         onLongPress(at);
       }, LONG_PRESS_MS);
     },
