@@ -9,7 +9,7 @@ const messages = (page: Page) => top(page).getByRole("log", { name: "Сообщ�
 /** Uploads a file to the stand-in as the app would and gives the reply's keys. */
 async function uploaded(origin: string, name: string, bytes: Buffer, type: string) {
   const form = new FormData();
-  form.append("file", new Blob([bytes], { type }), name);
+  form.append("file", new Blob([new Uint8Array(bytes)], { type }), name);
   const res = await fetch(origin + "/api/upload", { method: "POST", body: form });
   return (await res.json()) as { fileName: string; fileUrl: string; mimeType: string };
 }

@@ -13,8 +13,19 @@ const MESSAGE_TYPES = ["text", "file", "voice"];
 
 /** The service's socket channel: rooms per chat ("chat:ID") and per user ("user:ID"). */
 export function attachChatSocket(httpServer: HttpServer, state: FakeState): Server {
-  const io = new Server(httpServer, { transports: ["websocket"], serveClient: false });
+  let refuseUntil = 0;
+  const io = new Server(httpServer, {
+    transports: ["websocket"],
+    serveClient: false,
+    // a dropped user's reconnections fail until the network is back
+    allowRequest: (_req, answer) => answer(null, Date.now() >= refuseUntil),
+  });
   const chat = state.chat;
+  const users = new Map<Socket, string>();
+  chat.socket.dropUser = (userId, refuseMs = 0) => {
+    refuseUntil = Date.now() + refuseMs;
+    for (const [socket, id] of users) if (id === userId) socket.conn.close();
+  };
   /** Chat id → user id → typing or recording, for the summary sent on join. */
   const typing = new Map<string, Map<string, { userName: string; status: string }>>();
   const online = new Map<string, number>();
@@ -37,6 +48,9 @@ export function attachChatSocket(httpServer: HttpServer, state: FakeState): Serv
   io.on("connection", (socket: Socket) => {
     let me = "";
     const joined = new Set<string>();
+    socket.onAny((event: string, payload: unknown) =>
+      chat.socket.incoming.push({ event, userId: me, payload }),
+    );
 
     socket.on("register_user", (raw: unknown) => {
       const userId = text(asPayload(raw).userId);
@@ -45,6 +59,7 @@ export function attachChatSocket(httpServer: HttpServer, state: FakeState): Serv
       if (!account || (me && me !== userId)) return;
       if (!me) {
         me = userId;
+        users.set(socket, me);
         online.set(me, (online.get(me) ?? 0) + 1);
         io.emit("user_online_status", { userId: me, online: true });
       }
@@ -63,6 +78,12 @@ export function attachChatSocket(httpServer: HttpServer, state: FakeState): Serv
     });
 
     socket.on("send_message", (raw: unknown) => {
+      const delay = chat.socket.messageDelayMs;
+      if (delay > 0) setTimeout(() => takeMessage(raw), delay);
+      else takeMessage(raw);
+    });
+
+    const takeMessage = (raw: unknown) => {
       const p = asPayload(raw);
       const chatId = text(p.chatId);
       const type = text(p.type) || "text";
@@ -108,7 +129,7 @@ export function attachChatSocket(httpServer: HttpServer, state: FakeState): Serv
           senderId: me,
           messageId: message.id,
         });
-    });
+    };
 
     const relay = (event: string, status: string | null) => (raw: unknown) => {
       const p = asPayload(raw);
@@ -132,6 +153,7 @@ export function attachChatSocket(httpServer: HttpServer, state: FakeState): Serv
     });
 
     socket.on("disconnect", () => {
+      users.delete(socket);
       if (!me) return;
       for (const chatId of joined) {
         if (typing.get(chatId)?.has(me)) {

@@ -43,6 +43,19 @@ export interface ChatEvents {
   toUser(userId: string, event: string, payload: Record<string, unknown>): void;
 }
 
+/** What tests may make the socket channel do. */
+export interface ChatSocketControls {
+  /** Every event that came in, with the user of its connection ("" before it registered). */
+  incoming: { event: string; userId: string; payload: unknown }[];
+  /** Each "send_message" is taken in only after this long, its echo with it (ms). */
+  messageDelayMs: number;
+  /**
+   * Cuts the user's connections as a lost network would; the client reconnects by itself, and new
+   * connections are refused for `refuseMs` meanwhile.
+   */
+  dropUser(userId: string, refuseMs?: number): void;
+}
+
 export interface ChatStore {
   groups: ChatGroup[];
   /** Chat id → its messages, oldest first. */
@@ -52,6 +65,7 @@ export interface ChatStore {
   blocks: Record<string, unknown>[];
   nextId: number;
   events: ChatEvents;
+  socket: ChatSocketControls;
 }
 
 export function createChatStore(): ChatStore {
@@ -63,6 +77,7 @@ export function createChatStore(): ChatStore {
     blocks: [],
     nextId: 1,
     events: { toChat: () => undefined, toUser: () => undefined },
+    socket: { incoming: [], messageDelayMs: 0, dropUser: () => undefined },
   };
 }
 
