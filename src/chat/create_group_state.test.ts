@@ -5,6 +5,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { withStandInService } from "#/test/stand_in";
 import { json } from "../../fake_service/router";
 import { AppSession } from "#/app/session/app_session";
+import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
+import { createElement } from "react";
+import { CHAT_CALL_TIMED_OUT } from "./chat_http";
 import { _CreateGroupScreenState } from "./create_group_state";
 
 const standIn = withStandInService();
@@ -12,6 +15,7 @@ let closed: Record<string, unknown>[];
 
 beforeEach(() => {
   standIn.service.router.clearOverrides();
+  appNavigatorKey.current = new AppNavigator(createElement("div"));
   closed = [];
 });
 
@@ -116,6 +120,42 @@ describe("creating", () => {
     await Promise.all([s.createGroup(), s.createGroup(), s.createGroup()]);
     expect(creates()).toHaveLength(1);
     expect(closed).toHaveLength(1);
+    s.dispose();
+  });
+
+  it("a 200 whose body cannot be read counts as created: the screen closes and says so", async () => {
+    standIn.service.router.override("POST", "/api/groups/create", () => ({
+      status: 200,
+      body: "<html>ok</html>",
+      headers: { "content-type": "text/html" },
+    }));
+    const s = await opened();
+    s.setName("Группа");
+    s.toggleUser("u-manager");
+    await s.createGroup();
+    expect(closed).toEqual([{}]);
+    expect(appNavigatorKey.current?.currentSnack?.text).toBe("Группа создана");
+    s.dispose();
+  });
+
+  it.each([
+    ["a new name", (s: _CreateGroupScreenState) => s.setName("Группа 2")],
+    ["another member", (s: _CreateGroupScreenState) => s.toggleUser("u-operator")],
+  ])("no answer in time: the group may exist, and creating waits for %s", async (_what, change) => {
+    const s = await opened();
+    standIn.platform.http = { request: () => Promise.reject(new Error(CHAT_CALL_TIMED_OUT)) };
+    s.setName("Группа");
+    s.toggleUser("u-manager");
+    await s.createGroup();
+    expect([s.error, s.mayExist]).toEqual(["Группа могла быть создана. Проверьте список чатов", true]);
+    let tries = 0;
+    standIn.platform.http = { request: () => (tries++, Promise.reject(new Error(CHAT_CALL_TIMED_OUT))) };
+    await s.createGroup();
+    expect(tries).toBe(0);
+    change(s);
+    expect(s.mayExist).toBe(false);
+    await s.createGroup();
+    expect(tries).toBe(1);
     s.dispose();
   });
 

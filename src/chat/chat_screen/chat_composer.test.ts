@@ -8,7 +8,7 @@ import { createElement } from "react";
 import { ChatItem } from "../chat_item";
 import { Message } from "../message";
 import { _ChatScreenState } from "./chat_screen_state";
-import { ECHO_WAIT_MS, mentionQueryAt, TYPING_IDLE_MS } from "./chat_composer";
+import { ChatComposer, ECHO_WAIT_MS, mentionQueryAt, TYPING_IDLE_MS } from "./chat_composer";
 
 let p: FakePlatform;
 let socket: FakeSocket;
@@ -163,6 +163,115 @@ describe("a text that cannot go now is kept", () => {
     vi.advanceTimersByTime(ECHO_WAIT_MS);
     expect(s.messageController.text).toBe("потерянное");
     expect(nav.currentSnack?.text).toBe("Сообщение не отправлено: сервер не ответил");
+    s.dispose();
+  });
+});
+
+describe("the echo wait", () => {
+  const own = (id: string, text: string, type = "text") =>
+    Message.fromMap({ id, senderId: "u-owner", text, type }, () => true);
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+
+  /** Sends `text` and taps again every 500 ms for `ms`, the clock moving with the timers. */
+  function tapAgainFor(s: _ChatScreenState, ms: number): void {
+    for (let t = 0; t < ms; t += 500) {
+      vi.advanceTimersByTime(500);
+      p.nowValue = new Date(p.nowValue!.getTime() + 500);
+      s.sendMessage();
+    }
+  }
+
+  it("taps while the echo is awaited send nothing, past the repeat window too; the echo ends the wait", () => {
+    const s = screen();
+    type(s, "один раз");
+    s.sendMessage();
+    expect(s.sendingText).toBe(true);
+    tapAgainFor(s, 5000);
+    expect([sent().length, s.sendingText]).toEqual([1, true]);
+    echo(s, "один раз");
+    expect([s.sendingText, s.messageController.text]).toEqual([false, ""]);
+    s.dispose();
+  });
+
+  it("the time-out ends the wait: the text stays, the app says so, and a tap sends it again", () => {
+    const s = screen();
+    type(s, "потерянное");
+    s.sendMessage();
+    tapAgainFor(s, ECHO_WAIT_MS - 500);
+    expect([sent().length, s.sendingText]).toEqual([1, true]);
+    vi.advanceTimersByTime(500);
+    expect(s.sendingText).toBe(false);
+    expect(nav.currentSnack?.text).toBe("Сообщение не отправлено: сервер не ответил");
+    s.sendMessage();
+    expect(sent()).toHaveLength(2);
+    s.dispose();
+  });
+
+  it.each([
+    ["found in the history reloaded after a reconnection counts as echoed", "new", true],
+    ["an older message of the same text does not", "old", false],
+  ])("a pending text %s", (_what, id, echoed) => {
+    const s = screen();
+    s.messages = [own("old", "ещё раз")];
+    type(s, "ещё раз");
+    s.sendMessage();
+    s.composer.onHistory([own("old", "ещё раз"), ...(id === "new" ? [own("new", "ещё раз")] : [])]);
+    expect(s.sendingText).toBe(!echoed);
+    vi.advanceTimersByTime(ECHO_WAIT_MS);
+    expect(nav.currentSnack?.text === "Сообщение не отправлено: сервер не ответил").toBe(!echoed);
+    expect(s.messageController.text).toBe(echoed ? "" : "ещё раз");
+    s.dispose();
+  });
+
+  it.each([
+    ["closed before the echo: the sent text is no draft", "ушло", false],
+    ["the user typed on after the send: that draft stays", "ушло и ещё", true],
+  ])("%s", async (_what, composer, kept) => {
+    const s = screen();
+    type(s, "ушло");
+    s.sendMessage();
+    type(s, composer);
+    await vi.waitFor(() => expect(p.prefs.get("draft_u-owner_group_1")).toBe(composer));
+    s.dispose();
+    await vi.waitFor(() => expect(p.prefs.has("draft_u-owner_group_1")).toBe(kept));
+  });
+
+  it.each([
+    ["the newest own message", "ушло", [["a", "ушло", "text", true]], true],
+    ["trimmed", " ушло ", [["a", "ушло", "text", true]], true],
+    [
+      "an own message before a newer own one",
+      "ушло",
+      [
+        ["a", "ушло", "text", true],
+        ["b", "потом", "text", true],
+      ],
+      false,
+    ],
+    ["the same text of another member", "ушло", [["a", "ушло", "text", false]], false],
+    ["a file whose caption it is", "ушло", [["a", "ушло", "file", true]], false],
+    ["blank", "  ", [["a", "", "text", true]], false],
+  ] as [string, string, [string, string, string, boolean][], boolean][])(
+    "a draft restored at opening equal to %s is dropped: %s",
+    (_what, draft, rows, dropped) => {
+      const history = rows.map(([id, text, type, mine]) => Message.fromMap({ id, text, type }, () => mine));
+      expect(ChatComposer.sentAlready(draft, history)).toBe(dropped);
+    },
+  );
+});
+
+describe("the caret", () => {
+  it("moving it sends no typing signal and writes no draft; only the mention state follows", async () => {
+    const s = screen();
+    type(s, "Скажи @Ма");
+    await vi.waitFor(() => expect(p.prefs.get("draft_u-owner_group_1")).toBe("Скажи @Ма"));
+    const signals = socket.emitted.length;
+    const drafts = vi.spyOn(AppSession, "saveChatDraft");
+    s.composer.onCaretMoved(3);
+    expect([socket.emitted.length, drafts.mock.calls.length, s.mentionActive]).toEqual([signals, 0, false]);
+    s.composer.onCaretMoved(9);
+    expect([s.mentionActive, s.mentionQuery]).toEqual([true, "ма"]);
     s.dispose();
   });
 });

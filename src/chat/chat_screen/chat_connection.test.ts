@@ -46,6 +46,27 @@ describe("connecting", () => {
   });
 });
 
+describe("reconnecting", () => {
+  it("the first connection loads nothing; each later one reloads the history quietly and merges it by id", async () => {
+    const s = await opened();
+    vi.spyOn(s, "markChatRead").mockResolvedValue();
+    const load = vi.spyOn(s.history, "loadHistory");
+    socket.open();
+    s.messages = [theirs("live-1")];
+    s.loadingHistory = false;
+    expect(load).not.toHaveBeenCalled();
+    // meanwhile the manager wrote while this socket was down
+    const stored = standIn.service.state.chat.messages.get("group_1")!;
+    socket.open();
+    expect(load.mock.calls).toEqual([[{ quiet: true }]]);
+    expect(s.loadingHistory).toBe(false);
+    await vi.waitFor(() =>
+      expect(s.messages.map((m) => m.id)).toEqual([...stored.map((m) => m.id), "live-1"]),
+    );
+    s.dispose();
+  });
+});
+
 describe("receiving messages", () => {
   it("appends a new message once, as own only by sender id, and updates the chat record", async () => {
     const s = await opened();

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { withStandInService } from "#/test/stand_in";
+import { holdFirstAnswer, withStandInService } from "#/test/stand_in";
 import { fakeSocketPort } from "#/test/fake_socket";
 import { json } from "../../../fake_service/router";
 import { AppSession } from "#/app/session/app_session";
@@ -71,6 +71,37 @@ async function screen(user: Record<string, unknown> = { id: "u-owner", name: "А
 }
 
 const seeded = () => standIn.service.state.chat.messages.get("group_1")!;
+
+describe("one request per confirmation", () => {
+  it.each([
+    ["report", "/api/report-message"],
+    ["block", "/api/block-user"],
+    ["delete_file", "/api/messages/delete-file"],
+  ] as const)(
+    "%s: while its request runs the entry is disabled and a second try sends nothing",
+    async (action, path) => {
+      const t = await screen();
+      const m = Message.fromMap(
+        { id: "m9", senderId: "u-manager", sender: "Мадина", type: "file" },
+        () => false,
+      );
+      const release = holdFirstAnswer(standIn.service, "POST", path);
+      t.choose(action);
+      const first = t.s.menu.showMessageMenu(m, { x: 1, y: 1 });
+      await vi.waitFor(() => expect(standIn.service.requests.filter((r) => r.path === path)).toHaveLength(1));
+      let busy: readonly MenuAction[] = [];
+      t.s.menu.views!.menu = async (_at, _entries, b) => ((busy = b), action);
+      await t.s.menu.showMessageMenu(m, { x: 1, y: 1 });
+      expect(busy).toEqual([action]);
+      expect(t.asked).toHaveLength(1);
+      release();
+      await first;
+      expect(standIn.service.requests.filter((r) => r.path === path)).toHaveLength(1);
+      await t.s.menu.showMessageMenu(m, { x: 1, y: 1 });
+      expect([busy, t.asked.length]).toEqual([[], 2]);
+    },
+  );
+});
 
 describe("the actions", () => {
   it("deleting an own file asks first; yes removes it here and in the store, no changes nothing", async () => {

@@ -231,6 +231,37 @@ describe("uploads of a note", () => {
 });
 
 describe("playback", () => {
+  it.each([
+    ["fails", "reject"],
+    ["starts late", "resolve"],
+  ] as const)(
+    "a note still loading when another is tapped, and then %s, writes nothing and says nothing",
+    async (_what, outcome) => {
+      const s = screen();
+      s.voice.start();
+      vi.spyOn(s, "markChatRead").mockResolvedValue();
+      const pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
+      vi.spyOn(player, "play").mockImplementation(
+        () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
+      );
+      const first = s.playVoice("/files/chat/f1/a.m4a");
+      const second = s.playVoice("/files/chat/f2/b.m4a");
+      expect(s.loadingVoiceUrl).toMatch(/f2\/b\.m4a$/);
+      if (outcome === "reject") pending[0]!.reject(new Error("aborted"));
+      else pending[0]!.resolve();
+      await first;
+      expect([s.loadingVoiceUrl?.endsWith("b.m4a"), s.playingVoiceUrl, nav.currentSnack]).toEqual([
+        true,
+        null,
+        null,
+      ]);
+      pending[1]!.resolve();
+      await second;
+      expect([s.loadingVoiceUrl, s.playingVoiceUrl?.endsWith("b.m4a")]).toEqual([null, true]);
+      s.dispose();
+    },
+  );
+
   it("one note at a time; a second tap stops it; starting marks the chat read", async () => {
     const s = screen();
     s.voice.start();

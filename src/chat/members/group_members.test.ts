@@ -147,6 +147,47 @@ describe("adding and removing members", () => {
   });
 });
 
+describe("refused member operations say why, and their row or button works again", () => {
+  const ops = {
+    add: { method: "POST", path: "/api/groups/:id/members/add", asks: false },
+    remove: { method: "POST", path: "/api/groups/:id/members/remove", asks: true },
+    deleteGroup: { method: "DELETE", path: "/api/groups/:id", asks: true },
+  } as const;
+  const run = (s: _ChatScreenState, op: keyof typeof ops) =>
+    op === "add"
+      ? s.addMember(user("u-new"))
+      : op === "remove"
+        ? s.removeMember(user("u-buyer"))
+        : s.deleteGroup();
+
+  it.each([
+    ["add", "the service's reason", "Пользователь уже в другой группе"],
+    ["add", "its own failure text", "Не удалось добавить участника"],
+    ["add", "no answer", "Сервер недоступен"],
+    ["remove", "the service's reason", "У участника открытые заказы"],
+    ["remove", "its own failure text", "Не удалось удалить участника"],
+    ["remove", "no answer", "Сервер недоступен"],
+    ["deleteGroup", "the service's reason", "Группу удалить нельзя"],
+    ["deleteGroup", "its own failure text", "Не удалось удалить группу"],
+    ["deleteGroup", "no answer", "Сервер недоступен"],
+  ] as const)("%s refused with %s: %j", async (op, what, text) => {
+    const s = await as("u-owner", "owner");
+    void nav.push(createElement("div", { id: "chat" }));
+    const { method, path, asks } = ops[op];
+    // this test's platform only: the next test gets a fresh one
+    if (what === "no answer") standIn.platform.http = { request: () => Promise.reject(new Error("offline")) };
+    else
+      standIn.service.router.override(method, path, () =>
+        what === "the service's reason" ? json(409, { error: text }) : json(500, "oops"),
+      );
+    const done = run(s, op);
+    if (asks) await answer(true);
+    await done;
+    expect(nav.currentSnack?.text).toBe(text);
+    expect([s.memberActionIds.size, s.group.deleting, nav.stack.length]).toEqual([0, false, 2]);
+  });
+});
+
 describe("group settings", () => {
   it("opens with the group as it is, dropping an abandoned edit", async () => {
     const s = await as("u-owner", "owner");
