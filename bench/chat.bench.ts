@@ -1,7 +1,7 @@
 // The chat screen against bare pages in the same Chromium run: opening a chat of 5,000 messages
 // (its last page painted) against a page that fetches the same history, parses it and renders the
 // rows as bare HTML; scrolling that chat; and a message from another member reaching the screen
-// against a bare socket.io client page in the same chat.
+// against a bare socket.io client page in the same chat, the two sampled in turn in one run.
 import { existsSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
@@ -18,7 +18,8 @@ import type { BenchRow } from "./run";
 
 const HISTORY = 5000;
 const OPEN_ROUNDS = 3;
-const PINGS = 15;
+/** Messages to each page; the two pages take turns, so both see the same machine. */
+const PINGS = 200;
 const rootDir = fileURLToPath(new URL("..", import.meta.url));
 const top = (page: Page) => page.locator('[data-route-top="true"]');
 const epochNow = () => performance.timeOrigin + performance.now();
@@ -106,26 +107,45 @@ async function watchTexts(page: Page): Promise<void> {
   });
 }
 
-async function pingLatency(page: Page, member: ChatMember, chatId: string, tag: string): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < PINGS; i++) {
-    const text = `ping-${tag}${i}!`;
-    const sent = epochNow();
-    member.say(chatId, text);
-    const painted = await page.waitForFunction(
-      (t) => (window as unknown as { seen: Record<string, number> }).seen[t],
-      text,
-      {
-        polling: 5,
-        timeout: 10_000,
-      },
-    );
+/** One message from the member until the page notes it on screen, in ms. */
+async function pingOnce(page: Page, member: ChatMember, chatId: string, text: string): Promise<number> {
+  const sent = epochNow();
+  member.say(chatId, text);
+  const painted = await page.waitForFunction(
+    (t) => (window as unknown as { seen: Record<string, number> }).seen[t],
+    text,
+    { polling: 5, timeout: 10_000 },
+  );
+  return ((await painted.jsonValue()) as number) - sent;
+}
 
-    out.push(((await painted.jsonValue()) as number) - sent);
-    await page.waitForTimeout(60);
+/**
+ * The app and the bare page in turn, message by message. Every message reaches both pages, so the
+ * next waits until the app has scrolled to the newest (250 ms) and is idle again.
+ */
+async function interleavedLatency(
+  app: Page,
+  bare: Page,
+  member: ChatMember,
+  chatId: string,
+): Promise<{ app: number[]; bare: number[] }> {
+  const out = { app: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < PINGS; i++) {
+    // which page goes first alternates too
+    const order = i % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const);
+    for (const which of order) {
+      const page = which === "app" ? app : bare;
+      out[which].push(await pingOnce(page, member, chatId, `ping-${which === "app" ? "a" : "b"}${i}!`));
+      await page.waitForTimeout(300);
+    }
   }
   return out;
 }
+
+const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))] ?? 0;
+};
 
 async function createGroup(page: Page, name: string): Promise<void> {
   await page.bringToFront();
@@ -237,10 +257,8 @@ export default async function chatBench(): Promise<BenchRow[]> {
     // one member's message reaching the open chat, against a bare client in the same chat
     const chatId = service.state.chat.groups.at(-1)!.id;
     await member.join(chatId);
-    // a page in the background gets no frames: each measured page comes to the front first
     await page.bringToFront();
     await watchTexts(page);
-    const app_ = await pingLatency(page, member, chatId, "a");
     const clientJs = readFileSync(
       join(rootDir, "node_modules/socket.io-client/dist/socket.io.min.js"),
       "utf8",
@@ -249,11 +267,13 @@ export default async function chatBench(): Promise<BenchRow[]> {
       "/socket.io.min.js": { type: "text/javascript", body: clientJs },
     });
     servers.push(ping.server);
-    const pingPage = await context.newPage();
+    // its own context, so neither page is a background tab of the other
+    const pingContext = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    const pingPage = await pingContext.newPage();
     await pingPage.goto(ping.url);
-    await pingPage.bringToFront();
     await pingPage.waitForFunction(() => (window as unknown as { joined?: boolean }).joined);
-    const bareLatency = await pingLatency(pingPage, member, chatId, "b");
+    const latency = await interleavedLatency(page, pingPage, member, chatId);
+    await pingContext.close();
     await page.bringToFront();
     await page.waitForTimeout(300);
     const scroll = await scrollFrames(page);
@@ -261,8 +281,8 @@ export default async function chatBench(): Promise<BenchRow[]> {
 
     const o = median(opened);
     const b = median(plain);
-    const a = median(app_);
-    const l = median(bareLatency);
+    const a = median(latency.app);
+    const l = median(latency.bare);
     return [
       {
         name: `chat of ${HISTORY} messages, last page painted after the history answer`,
@@ -273,8 +293,12 @@ export default async function chatBench(): Promise<BenchRow[]> {
       { name: "chat open / bare page", value: o / b, unit: "ratio", target: 2 },
       { name: "chat scroll, 95th percentile frame", value: scroll.p95, unit: "ms", target: 20 },
       { name: "message bubbles in the DOM while scrolling", value: scroll.maxRows, unit: "rows", target: 60 },
-      { name: "member's message to the chat screen, median", value: a, unit: "ms" },
-      { name: "member's message to a bare socket.io page, median", value: l, unit: "ms" },
+      { name: `member's message to the chat screen, median of ${PINGS}`, value: a, unit: "ms" },
+      { name: "  chat screen, 25th percentile", value: percentile(latency.app, 0.25), unit: "ms" },
+      { name: "  chat screen, 75th percentile", value: percentile(latency.app, 0.75), unit: "ms" },
+      { name: `member's message to a bare socket.io page, median of ${PINGS}`, value: l, unit: "ms" },
+      { name: "  bare page, 25th percentile", value: percentile(latency.bare, 0.25), unit: "ms" },
+      { name: "  bare page, 75th percentile", value: percentile(latency.bare, 0.75), unit: "ms" },
       { name: "chat screen / bare socket.io page", value: a / l, unit: "ratio", target: 1.5 },
     ];
   } finally {
