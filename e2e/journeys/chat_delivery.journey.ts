@@ -68,7 +68,7 @@ export default [
         );
         await ctx.screenshot("sending");
         // a second tap with the finger while the echo is held, past the 1.2 s window of repeated sends
-      await page.waitForTimeout(1300);
+        await page.waitForTimeout(1300);
         const box = await sendButton(page).boundingBox();
         if (!box) throw new Error("no send button");
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -82,6 +82,31 @@ describe("merging the history with what arrived live", () => {
   });
 });
 
+describe("a draft restored at opening", () => {
+  it.each([
+    ["the history first", true, "ушло", ""],
+    ["the draft first", false, "ушло", ""],
+    ["a draft that is no sent text", false, "ещё пишу", "ещё пишу"],
+  ])("%s: %j leaves %j in the composer", async (_what, historyFirst, draft, left) => {
+    await signedIn();
+    standIn.service.router.override("GET", "/chats/:id", () =>
+      json(200, [
+        { id: "h1", senderId: "u-manager", text: "Что с отгрузкой?" },
+        { id: "h2", senderId: "u-owner", text: "ушло" },
+      ]),
+    );
+    await AppSession.saveChatDraft("group_1", draft);
+    const s = screen();
+    vi.spyOn(s, "markChatRead").mockResolvedValue();
+    if (historyFirst) await s.loadHistory();
+    await s.loadDraft();
+    if (!historyFirst) await s.loadHistory();
+    expect(s.messageController.text).toBe(left);
+    await vi.waitFor(async () => expect(await AppSession.loadChatDraft("group_1")).toBe(left));
+    s.dispose();
+  });
+});
+
 describe("loading the history", () => {
   it("reads the seeded history: own by id, not by another's name, then marks it read and only then emits", async () => {
     await signedIn();
