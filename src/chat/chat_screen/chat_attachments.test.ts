@@ -33,8 +33,10 @@ function screen(): _ChatScreenState {
   return s;
 }
 
+let files = 0;
+/** A fresh file each time: a copy deleted late by an earlier test is never this one. */
 function file(name: string): string {
-  const path = join(dir, name);
+  const path = join(dir, `${++files}-${name}`);
   writeFileSync(path, "picture " + name);
   return path;
 }
