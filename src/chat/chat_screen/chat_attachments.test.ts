@@ -41,8 +41,11 @@ function file(name: string): string {
   return path;
 }
 
+/** The names sent, as the service took them from the uploaded files. */
 const sentNames = () =>
-  socket.emitted.filter((e) => e.event === "send_message").map((e) => String(e.payload.fileName));
+  socket.emitted
+    .filter((e) => e.event === "send_message")
+    .map((e) => String(e.payload.fileName).replace(/^\d+-/, ""));
 const uploads = () => standIn.service.requests.filter((r) => r.path === "/api/upload").length;
 const rows = (s: _ChatScreenState) => s.outgoing.map((o) => [o.fileName, o.state]);
 
