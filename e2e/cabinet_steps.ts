@@ -1,6 +1,6 @@
 // Steps the cabinet's journeys share: the visible page, the tab, the phone's width, a drag.
 import type { Page } from "playwright-core";
-import { expectThat } from "./harness";
+import { expectThat, expectValue } from "./harness";
 
 export const visiblePage = (page: Page) => page.locator("[data-tab-page]:not([aria-hidden])");
 
@@ -9,12 +9,7 @@ export async function currentTabLabel(page: Page): Promise<string> {
 }
 
 export async function waitForTab(page: Page, label: string): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < 5000) {
-    if ((await currentTabLabel(page)) === label) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`expected tab ${label}, on "${await currentTabLabel(page)}"`);
+  await expectValue(() => currentTabLabel(page), label, "the current tab");
 }
 
 /** Nothing on the visible page or the frame sticks out past the phone's width. */
@@ -43,6 +38,7 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
     const x = from[0] + ((to[0] - from[0]) * i) / 10;
     const y = from[1] + ((to[1] - from[1]) * i) / 10;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+    // One move a frame: the finger's pace is part of the gesture (a swipe's speed), not a wait.
     await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { eventually, expectValue } from "./harness";
 
 /** The name of the screen shown on the top page (the innermost data-screen mark). */
 export async function currentScreen(page: Page): Promise<string> {
@@ -13,14 +14,7 @@ export async function currentScreen(page: Page): Promise<string> {
 }
 
 export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
-  const started = Date.now();
-  let last = "";
-  while (Date.now() - started < timeout) {
-    last = await currentScreen(page);
-    if (last === name) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`expected screen ${name}, still on "${last}"`);
+  await expectValue(() => currentScreen(page), name, "the top screen", timeout);
 }
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
@@ -62,29 +56,32 @@ export function spillsOff(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+/** The screen-data cache's entries (file paths) as the app's storage holds them now. */
+function cacheFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open("Disc");
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.objectStoreNames[0];
+          if (!store) return resolve([]);
+          const all = db.transaction(store, "readonly").objectStore(store).getAllKeys();
+          all.onsuccess = () =>
+            resolve(all.result.map(String).filter((k) => k.includes("lirka_screen_cache")));
+        };
+      }),
+  );
+}
+
 /** Waits until the screen-data cache holds these entries of store 17 and no write is half done. */
 export async function waitForCacheFiles(page: Page, keys: string[]): Promise<void> {
-  const started = Date.now();
-  let last: string[] = [];
-  while (Date.now() - started < 10_000) {
-    last = await page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const open = indexedDB.open("Disc");
-          open.onerror = () => resolve([]);
-          open.onsuccess = () => {
-            const db = open.result;
-            const store = db.objectStoreNames[0];
-            if (!store) return resolve([]);
-            const all = db.transaction(store, "readonly").objectStore(store).getAllKeys();
-            all.onsuccess = () =>
-              resolve(all.result.map(String).filter((k) => k.includes("lirka_screen_cache")));
-          };
-        }),
-    );
-    const done = keys.every((k) => last.some((f) => f.endsWith(`/store_17_${k}.json`)));
-    if (done && !last.some((f) => f.endsWith(".tmp"))) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`cache entries not written: ${last.join(", ")}`);
+  await eventually(
+    () => cacheFiles(page),
+    (files) =>
+      keys.every((k) => files.some((f) => f.endsWith(`/store_17_${k}.json`))) &&
+      !files.some((f) => f.endsWith(".tmp")),
+    `the saved copies ${keys.map((k) => `store_17_${k}.json`).join(", ")} written, none half done`,
+  );
 }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { drag, expectNoSpill, visiblePage, waitForTab } from "../cabinet_steps";
-import { expectThat, journey } from "../harness";
+import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
 import { openCabinet, waitForCacheFiles, waitForScreen } from "../screens";
 
 // Test-only: the cabinet's 30 s silent refresh runs every 2 s here.
@@ -19,42 +19,44 @@ export default [
       const { page, service } = ctx;
       await openCabinet(ctx);
       await page.getByText("Обновить товары из Kaspi").waitFor();
-      const counts = await countsLine(page);
-      const m = /^Активные (\d+) из (\d+) · Turbo (\d+)$/.exec(counts);
-      expectThat(m, `counts line: ${counts}`);
-      expectThat(Number(m[2]) >= 300 && Number(m[1]) < Number(m[2]), `counts: ${counts}`);
+      await eventually(
+        () => countsLine(page),
+        (counts) => {
+          const m = /^Активные (\d+) из (\d+) · Turbo (\d+)$/.exec(counts);
+          return !!m && Number(m[2]) >= 300 && Number(m[1]) < Number(m[2]);
+        },
+        "the counts line «Активные N из M · Turbo K», N below M, M at least 300",
+      );
       await page.getByText("Demo Store").first().waitFor();
       await ctx.screenshot("products");
       await expectNoSpill(page, "products tab");
 
       // Every row of the default segment has the bot on: no "Бот не подключён" chip.
-      expectThat(
-        (await page.getByText("Бот не подключён").count()) === 0,
-        "active segment lists only bot products",
+      await expectValue(
+        () => page.getByText("Бот не подключён").count(),
+        0,
+        "«Бот не подключён» chips in the active segment",
       );
       await page.getByRole("button", { name: /^\d+ Все$/ }).click();
       await page.getByText("Бот не подключён").first().waitFor();
       await page.getByRole("button", { name: /^\d+ Battle$/ }).click();
-      const battleRows = page.getByTestId("product-row");
-      const n = await battleRows.count();
-      expectThat(n > 0, "battle rows shown");
-      for (let i = 0; i < n; i++) {
-        expectThat(
-          (await battleRows.nth(i).textContent())?.includes("Battle"),
-          `battle row ${i} has the chip`,
-        );
-      }
+      await eventually(
+        () => page.getByTestId("product-row").allTextContents(),
+        (rows) => rows.length > 0 && rows.every((t) => t.includes("Battle")),
+        "Battle rows only, each with its chip",
+      );
       await ctx.screenshot("products-battle");
 
       await page.getByRole("button", { name: /^\d+ Все$/ }).click();
       await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("playstation");
-      await visiblePage(page).getByText("Sony PlayStation 5 Slim").waitFor();
-      expectThat(
-        (await page.getByTestId("product-row").count()) === 1,
-        "search by name finds the one product",
-      );
+      const rows = () => page.getByTestId("product-row").allTextContents();
+      const onlyThePlayStation = (shown: string[]) =>
+        shown.length === 1 && shown[0]!.includes("Sony PlayStation 5 Slim");
+      await eventually(rows, onlyThePlayStation, "search by name: the one PlayStation row");
+      await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("");
+      await eventually(rows, (shown) => shown.length > 1, "the whole list back with the search cleared");
       await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("sku-1");
-      expectThat((await page.getByTestId("product-row").count()) === 1, "search by SKU ignores case");
+      await eventually(rows, onlyThePlayStation, "search by SKU, case ignored: the one PlayStation row");
       await page.getByLabel("Поиск по названию, SKU или артикулу Kaspi").fill("");
 
       // A pull from the top reloads the board with the summary.
@@ -63,17 +65,10 @@ export default [
       const box = await list.boundingBox();
       expectThat(box, "list on screen");
       await drag(page, [box.x + 180, box.y + 20], [box.x + 180, box.y + 260]);
-      const started = Date.now();
-      while (
-        !service.requests.some((r) => r.path === "/api/dashboard/summary") &&
-        Date.now() - started < 5000
-      ) {
-        await page.waitForTimeout(50);
-      }
-      expectThat(
-        service.requests.some((r) => r.path === "/api/repricing/market-board") &&
-          service.requests.some((r) => r.path === "/api/dashboard/summary"),
-        "the pull reloaded the board and the summary",
+      await eventually(
+        () => service.requests.map((r) => r.path),
+        (paths) => paths.includes("/api/repricing/market-board") && paths.includes("/api/dashboard/summary"),
+        "the pull to ask for the board and the summary",
       );
 
       // The import reports what changed in a floating message.
@@ -88,7 +83,7 @@ export default [
     async (ctx) => {
       const { page, service } = ctx;
       await openCabinet(ctx);
-      await waitForCacheFiles(page, ["products"]);
+      await waitForCacheFiles(page, ["products"]); // the saved copy is written without waiting
       await service.stop();
       await page.reload();
       await waitForScreen(page, "LirkaHomeScreen");
@@ -118,29 +113,39 @@ export default [
       await waitForTab(page, "Прибыль");
       await ctx.screenshot("profit-swiped");
 
+      const tabs = ["Товары", "Прибыль", "Заказы", "Super Аналитика", "Демпинг"];
       for (const label of ["Super Аналитика", "Демпинг", "Товары", "Заказы"]) {
         await page.locator("nav").getByRole("button", { name: label }).click();
         await waitForTab(page, label);
-        await page.waitForTimeout(150);
-        const shown = await visiblePage(page).getAttribute("data-tab-page");
-        const box = await visiblePage(page).boundingBox();
-        expectThat(box && Math.abs(box.x) < 2, `${label}: its page is in view (page ${shown} at ${box?.x})`);
+        const wanted = String(tabs.indexOf(label));
+        // The pager slides the page in after the tab is marked: wait for it to come to rest.
+        await eventually(
+          async () => {
+            const box = await visiblePage(page).boundingBox();
+            return { page: await visiblePage(page).getAttribute("data-tab-page"), x: box?.x };
+          },
+          (shown) => shown.page === wanted && shown.x !== undefined && Math.abs(shown.x) < 2,
+          `${label}: its page ${wanted} in view at x 0`,
+        );
       }
 
+      // The day/night palette starts from the clock; the toggle flips whichever it is.
       const root = page.locator("[data-theme]").first();
       const before = await root.getAttribute("data-theme");
+      const other = before === "night" ? "day" : "night";
+      const logoOf = async () => {
+        const src = (await page.locator("header img[alt=Kovanta]").getAttribute("src")) ?? "";
+        return /kovanta-logo-night[-.]/.test(src) ? "night" : /kovanta-logo[-.]/.test(src) ? "day" : src;
+      };
       await page.locator("header").getByRole("button", { name: /тема$/ }).click();
-      const after = await root.getAttribute("data-theme");
-      expectThat(before !== after, `theme switched from ${before}`);
-      const logo = page.locator("header img");
-      expectThat(
-        ((await logo.getAttribute("src")) ?? "").includes(after === "night" ? "night" : "logo."),
-        "the logo follows the theme",
-      );
+      await expectValue(() => root.getAttribute("data-theme"), other, "the theme after the toggle");
+      await expectValue(logoOf, other, "the logo after the toggle");
       await page.locator("nav").getByRole("button", { name: "Товары" }).click();
-      await ctx.screenshot(`products-${after}`);
+      await waitForTab(page, "Товары");
+      await ctx.screenshot(`products-${other}`);
       await page.locator("header").getByRole("button", { name: /тема$/ }).click();
-      expectThat((await root.getAttribute("data-theme")) === before, "the toggle switches back");
+      await expectValue(() => root.getAttribute("data-theme"), before, "the theme after toggling back");
+      await expectValue(logoOf, before, "the logo after toggling back");
       await ctx.screenshot(`products-${before}`);
     },
   ),
@@ -151,57 +156,67 @@ export default [
     await page.locator("nav").getByRole("button", { name: "Демпинг" }).click();
     await waitForTab(page, "Демпинг");
     const tab = visiblePage(page);
-    await tab.getByTestId("dumping-row").first().waitFor();
+    const rows = tab.getByTestId("dumping-row");
+    await rows.first().waitFor();
     await ctx.screenshot("dumping");
     await expectNoSpill(page, "dumping tab");
-    const first = (await tab.getByTestId("dumping-row").first().textContent()) ?? "";
-    expectThat(first.includes("заявка отправлена • сейчас "), `pending products come first: ${first}`);
-    const wrapped = await tab
-      .getByTestId("dumping-detail")
-      .evaluateAll((els) =>
-        els
-          .filter((e) => e.getBoundingClientRect().height >= 2 * parseFloat(getComputedStyle(e).fontSize))
-          .map((e) => e.textContent),
-      );
-    expectThat(wrapped.length === 0, `detail lines stay on one line: ${wrapped.join(" | ")}`);
+    await eventually(
+      async () => (await rows.first().textContent()) ?? "",
+      (first) => first.includes("заявка отправлена • сейчас "),
+      "a pending product («заявка отправлена • сейчас …») first",
+    );
+    await eventually(
+      () =>
+        tab
+          .getByTestId("dumping-detail")
+          .evaluateAll((els) =>
+            els
+              .filter((e) => e.getBoundingClientRect().height >= 2 * parseFloat(getComputedStyle(e).fontSize))
+              .map((e) => e.textContent),
+          ),
+      (wrapped) => wrapped.length === 0,
+      "every detail line on one line",
+    );
 
     const tile = (label: string) => tab.getByRole("button", { name: new RegExp(`^${label}\\s*\\d+$`) });
     const count = async (label: string) =>
       Number(((await tile(label).textContent()) ?? "").replace(/\D/g, ""));
     const all = await count("Товары");
+    const shownRows = async () => (await rows.allTextContents()).filter((t) => t !== "");
     for (const [label, expected] of [
       ["Снизить", /снизить|заявка отправлена/],
       ["Блок", /блок: ниже min_price|нет min_price|нет Kaspi URL|заявка отправлена/],
     ] as const) {
       await tile(label).click();
       await tab.locator('[aria-pressed="true"]', { hasText: label }).waitFor();
-      const n = await count(label);
-      expectThat(n > 0 && n < all, `${label}: ${n} of ${all}`);
-      const rows = tab.getByTestId("dumping-row");
-      // The list repaints after the tap: read it once every row shown belongs to the filter.
-      const texts = async () => (await rows.allTextContents()).filter((t) => t !== "");
-      const started = Date.now();
-      let shown = await texts();
-      while (shown.some((t) => !expected.test(t)) && Date.now() - started < 3000) {
-        await page.waitForTimeout(50);
-        shown = await texts();
-      }
-      expectThat(shown.length > 0 && shown.length <= n, `${label}: ${shown.length} rows`);
-      for (const t of shown) expectThat(expected.test(t), `${label} row: ${t}`);
+      // The list repaints after the tap: wait until every row shown belongs to the filter.
+      await eventually(
+        async () => ({ n: await count(label), shown: await shownRows() }),
+        ({ n, shown }) =>
+          n > 0 && n < all && shown.length > 0 && shown.length <= n && shown.every((t) => expected.test(t)),
+        `${label}: a count between 0 and ${all} and only rows matching ${String(expected)}`,
+      );
     }
     await tile("В работе").click();
+    await tab.locator('[aria-pressed="true"]', { hasText: "В работе" }).waitFor();
+    await eventually(
+      async () => ({ n: await count("В работе"), shown: (await shownRows()).length }),
+      ({ n, shown }) => shown > 0 && shown <= n,
+      "the rows of «В работе», no more than its count",
+    );
     await ctx.screenshot("dumping-pending");
 
     // The tiles belong to the scrolling page: they leave the screen with the first rows.
     const pageTop = (await tab.boundingBox())?.y ?? 0;
     await tab.getByRole("list", { name: "Демпинг" }).hover();
-    // A wheel that lands while the list repaints after the tile tap is lost: wheel again until it moves.
-    const started = Date.now();
-    do {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(100);
-    } while (((await tile("Товары").boundingBox())?.y ?? 0) > pageTop && Date.now() - started < 4000);
-    const tileBox = await tile("Товары").boundingBox();
-    expectThat(tileBox && tileBox.y + tileBox.height <= pageTop, `tiles scrolled away: ${tileBox?.y}`);
+    await page.mouse.wheel(0, 600);
+    await eventually(
+      async () => {
+        const box = await tile("Товары").boundingBox({ timeout: 1000 });
+        return box ? box.y + box.height : null;
+      },
+      (bottom) => bottom !== null && bottom <= pageTop,
+      `the tiles scrolled away above the page's top (${pageTop})`,
+    );
   }),
 ];
