@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { expectThat, type JourneyContext } from "./harness";
+import { eventually, type JourneyContext } from "./harness";
 import { signIn, waitForScreen } from "./screens";
 
 /** Signs the merchant in and opens the cabinet's analytics tab on its landing page. */
@@ -22,16 +22,17 @@ export async function analyticsTab(page: Page): Promise<void> {
 
 /** Nothing on the visible page or in a sheet sticks out past the phone's width. */
 export async function expectNoSpill(page: Page, what: string): Promise<void> {
-  const wide = await page.evaluate(() =>
-    Array.from(document.querySelectorAll("[data-tab-page]:not([aria-hidden]) *, [role=dialog] *"))
-      .filter((e) => {
-        // A strip that scrolls sideways by design may hold chips past the edge.
-        if (e.closest("[data-scroll-x]")) return false;
-        const r = e.getBoundingClientRect();
-        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
-      })
-      .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
-      .slice(0, 5),
-  );
-  expectThat(wide.length === 0, `${what}: spills off the screen: ${wide.join(", ")}`);
+  const spilling = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll("[data-tab-page]:not([aria-hidden]) *, [role=dialog] *"))
+        .filter((e) => {
+          // A strip that scrolls sideways by design may hold chips past the edge.
+          if (e.closest("[data-scroll-x]")) return false;
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+        })
+        .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
+        .slice(0, 5),
+    );
+  await eventually(spilling, (wide) => wide.length === 0, `nothing on the ${what} past the phone's width`);
 }

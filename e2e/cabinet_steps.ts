@@ -1,6 +1,6 @@
 // Steps the cabinet's journeys share: the visible page, the tab, the phone's width, a drag.
 import type { Page } from "playwright-core";
-import { expectThat, expectValue } from "./harness";
+import { eventually, expectValue } from "./harness";
 
 export const visiblePage = (page: Page) => page.locator("[data-tab-page]:not([aria-hidden])");
 
@@ -14,19 +14,20 @@ export async function waitForTab(page: Page, label: string): Promise<void> {
 
 /** Nothing on the visible page or the frame sticks out past the phone's width. */
 export async function expectNoSpill(page: Page, what: string): Promise<void> {
-  const wide = await page.evaluate(() => {
-    const visible = document.querySelector("[data-tab-page]:not([aria-hidden])");
-    const roots = [visible, document.querySelector("header"), document.querySelector("nav")];
-    return roots
-      .flatMap((root) => (root ? Array.from(root.querySelectorAll("*")) : []))
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
-      })
-      .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
-      .slice(0, 5);
-  });
-  expectThat(wide.length === 0, `${what}: spills off the screen: ${wide.join(", ")}`);
+  const spilling = () =>
+    page.evaluate(() => {
+      const visible = document.querySelector("[data-tab-page]:not([aria-hidden])");
+      const roots = [visible, document.querySelector("header"), document.querySelector("nav")];
+      return roots
+        .flatMap((root) => (root ? Array.from(root.querySelectorAll("*")) : []))
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+        })
+        .map((e) => `${e.tagName}.${String(e.className).slice(0, 30)}`)
+        .slice(0, 5);
+    });
+  await eventually(spilling, (wide) => wide.length === 0, `nothing on the ${what} past the phone's width`);
 }
 
 /** A finger dragged across the screen (touch events, as on the phone). */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { accountingOf, storeAccounting } from "../../fake_service/routes/accounting";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectValue, journey, type JourneyContext } from "../harness";
 import { openCabinet, spillsOff, waitForScreen } from "../screens";
 
 async function openInventory(ctx: JourneyContext): Promise<void> {
@@ -18,14 +18,11 @@ function card(ctx: JourneyContext, id: number): Locator {
 }
 
 async function expectText(what: Locator, expected: string, label: string): Promise<void> {
-  const started = Date.now();
-  let text = "";
-  while (Date.now() - started < 5000) {
-    text = (await what.textContent()) ?? "";
-    if (text.includes(expected)) return;
-    await what.page().waitForTimeout(50);
-  }
-  throw new Error(`${label}: "${text}" lacks "${expected}"`);
+  await eventually(
+    async () => (await what.textContent({ timeout: 1000 })) ?? "",
+    (text) => text.includes(expected),
+    `${label}: a text with "${expected}"`,
+  );
 }
 
 // The sheet names itself inside the drawer, which is a dialog of its own.
@@ -47,8 +44,11 @@ export default [
       await openInventory(ctx);
       await page.getByTestId("inventory-summary").waitFor();
       await ctx.screenshot("inventory-day");
-      const spills = await spillsOff(page, '[data-route-top="true"]');
-      expectThat(spills.length === 0, `inventory spills off the screen: ${spills.join(", ")}`);
+      await eventually(
+        () => spillsOff(page, '[data-route-top="true"]'),
+        (spills) => spills.length === 0,
+        "nothing on the inventory screen past the phone's width",
+      );
 
       const item = card(ctx, 7002);
       await expectText(item, "Себестоимость 1 501 ₸", "seeded cost");
@@ -59,14 +59,15 @@ export default [
       await sheet(page).getByLabel("Поставщик, накладная или причина").fill("ТОО Альфа, накладная 118");
       await ctx.screenshot("inventory-receipt-sheet");
       await save(page);
-      const body = lastBody(ctx);
-      expectThat(
-        body.operation === "receipt" &&
+      await eventually(
+        () => lastBody(ctx),
+        (body) =>
+          body.operation === "receipt" &&
           body.quantity === 5 &&
           body.unit_cost_kzt === 1800.25 &&
           body.average_cost_kzt === 1800.25 &&
           body.note === "ТОО Альфа, накладная 118",
-        `receipt body: ${JSON.stringify(body)}`,
+        "a receipt of 5 at 1800.25 (the average cost too) with its note sent",
       );
       await expectText(item.getByTestId("inventory-figures"), "Реально15", "stock after the receipt");
       await expectText(item, "Себестоимость 1 800 ₸", "cost after the receipt");
@@ -92,12 +93,17 @@ export default [
     await item.getByRole("button", { name: "Изменить" }).click();
     await sheet(page).getByRole("heading", { name: "Изменить остаток" }).waitFor();
     const count = sheet(page).getByLabel("Фактический остаток");
-    expectThat((await count.inputValue()) === "6", `count starts at the stock: ${await count.inputValue()}`);
+    await expectValue(() => count.inputValue(), "6", "the count field, first the stock");
     await count.fill("9");
     await save(page);
-    expectThat(
-      lastBody(ctx).average_cost_kzt === 71000 && lastBody(ctx).unit_cost_kzt === 71000,
-      `count sends the held cost: ${JSON.stringify(lastBody(ctx))}`,
+    await eventually(
+      () => lastBody(ctx),
+      (body) =>
+        body.operation === "set" &&
+        body.quantity === 9 &&
+        body.average_cost_kzt === 71000 &&
+        body.unit_cost_kzt === 71000,
+      "a stock count of 9 sent with the held cost 71000",
     );
     await expectText(item.getByTestId("inventory-figures"), "Реально9", "stock after the count");
 
@@ -106,10 +112,10 @@ export default [
     await page.getByRole("option", { name: "Списание" }).click();
     await sheet(page).getByLabel("Количество списания").fill("4");
     await save(page);
-    const body = lastBody(ctx);
-    expectThat(
-      body.operation === "writeoff" && body.quantity === 4 && body.unit_cost_kzt === 71000,
-      `write-off body: ${JSON.stringify(body)}`,
+    await eventually(
+      () => lastBody(ctx),
+      (body) => body.operation === "writeoff" && body.quantity === 4 && body.unit_cost_kzt === 71000,
+      "a write-off of 4 sent with the held cost 71000",
     );
     await expectText(item.getByTestId("inventory-figures"), "Реально5", "stock after the write-off");
     await expectText(item, "Себестоимость 71 000 ₸", "cost kept");

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { storeAccounting } from "../../fake_service/routes/accounting";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectValue, journey, type JourneyContext } from "../harness";
 import { openCabinet, spillsOff, waitForCacheFiles, waitForScreen } from "../screens";
 
 const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
@@ -30,17 +30,19 @@ function seeded(ctx: JourneyContext, period: number) {
 
 async function expectSummary(page: Page, expected: { profit: number; revenue: number }, what: string) {
   const summary = profitPage(page).getByTestId("profit-summary");
-  const started = Date.now();
-  let text = "";
-  while (Date.now() - started < 5000) {
-    text = (await summary.textContent()) ?? "";
-    if (text.includes(tenge(expected.profit)) && text.includes(tenge(expected.revenue))) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(
-    `${what}: summary "${text}", expected ${tenge(expected.profit)} and ${tenge(expected.revenue)}`,
+  await eventually(
+    async () => (await summary.textContent({ timeout: 1000 })) ?? "",
+    (text) => text.includes(tenge(expected.profit)) && text.includes(tenge(expected.revenue)),
+    `${what}: a summary with ${tenge(expected.profit)} and ${tenge(expected.revenue)}`,
   );
 }
+
+/** The chart's accessible name, which says how many days it draws. */
+const chartLabel = (page: Page) =>
+  profitPage(page)
+    .getByRole("img", { name: /^График прибыли и выручки/ })
+    .getAttribute("aria-label", { timeout: 1000 })
+    .then((label) => label ?? "");
 
 export default [
   journey(
@@ -51,23 +53,32 @@ export default [
       await openProfit(page);
       const fortnight = seeded(ctx, 14);
       await expectSummary(page, fortnight, "14 days");
-      const chart = profitPage(page).getByRole("img", { name: /^График прибыли и выручки/ });
-      const label14 = (await chart.getAttribute("aria-label")) ?? "";
-      expectThat(label14.includes(`${fortnight.count} `), `chart of 14 days: ${label14}`);
-      expectThat(
-        (await profitPage(page).getByTestId("profit-day").count()) === fortnight.count,
-        "one card per sale day",
+      const label14 = await eventually(
+        () => chartLabel(page),
+        (label) => label.includes(`${fortnight.count} `),
+        `a chart of the ${fortnight.count} sale days of 14`,
+      );
+      await expectValue(
+        () => profitPage(page).getByTestId("profit-day").count(),
+        fortnight.count,
+        "the day cards (one per sale day)",
       );
       await ctx.screenshot("profit-day");
-      const spills = await spillsOff(page, '[data-tab-page="1"]');
-      expectThat(spills.length === 0, `profit tab spills off the screen: ${spills.join(", ")}`);
+      await eventually(
+        () => spillsOff(page, '[data-tab-page="1"]'),
+        (spills) => spills.length === 0,
+        "nothing on the profit tab past the phone's width",
+      );
 
       await profitPage(page).getByRole("button", { name: "Выбрать период" }).click();
       await page.getByRole("menuitem", { name: "7 дней" }).click();
       const week = seeded(ctx, 7);
       await expectSummary(page, week, "7 days");
-      const label7 = (await chart.getAttribute("aria-label")) ?? "";
-      expectThat(label7 !== label14 && label7.includes(`${week.count} `), `chart follows: ${label7}`);
+      await eventually(
+        () => chartLabel(page),
+        (label) => label !== label14 && label.includes(`${week.count} `),
+        `the chart redrawn for the ${week.count} sale days of 7`,
+      );
 
       await profitPage(page).getByTestId("profit-day").nth(2).scrollIntoViewIfNeeded();
       await ctx.screenshot("profit-day-cards");
