@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { approveSupplier, sentEmails, supplierApplications } from "../../fake_service/routes/accounts";
-import { expectThat, journey } from "../harness";
+import { eventually, expectSoon, expectValue, journey } from "../harness";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 /** The shown page: lower pages stay mounted (hidden) with fields of the same names. */
@@ -32,16 +32,24 @@ export default [
 
     await waitForScreen(page, "SupplierPendingScreen");
     await page.getByText("Заявка на модерации").waitFor();
-    expectThat((await stackDepth(page)) === 1, "the waiting screen is the only page");
+    await expectValue(() => stackDepth(page), 1, "pages on the stack (the waiting screen alone)");
     await ctx.screenshot("supplier-pending");
-    const application = supplierApplications(ctx.service.state).at(-1);
-    expectThat(application?.brands.join(",") === "Sony,Apple", `brands ${application?.brands.join(",")}`);
+    const application = await eventually(
+      () => supplierApplications(ctx.service.state).at(-1),
+      (a) => a?.brands.join(",") === "Sony,Apple",
+      "an application with the brands Sony and Apple",
+    );
 
+    // A check while the application waits leaves the supplier on the waiting screen.
+    const profileChecks = () =>
+      ctx.service.requests.filter((r) => r.method === "GET" && r.path.startsWith("/api/profile/")).length;
+    const before = profileChecks();
     await top(page).getByRole("button", { name: "Проверить статус" }).click();
-    await page.waitForTimeout(300);
+    await expectSoon(() => profileChecks() > before, "the tap to ask for the profile");
     await waitForScreen(page, "SupplierPendingScreen");
-    approveSupplier(ctx.service.state, application.accountId);
-    await page.getByRole("heading", { name: "Кабинет поставщика" }).waitFor({ timeout: 15_000 });
+    approveSupplier(ctx.service.state, application!.accountId);
+    // Nothing is tapped now: the screen's own check, 12 s after the last, opens the cabinet.
+    await page.getByRole("heading", { name: "Кабинет поставщика" }).waitFor({ timeout: 20_000 });
     await ctx.screenshot("supplier-cabinet");
   }),
 
@@ -54,7 +62,7 @@ export default [
     await page.getByText(/Она станет вашим логином/).waitFor();
     const ok = top(page).getByRole("button", { name: "OK", exact: true });
     await top(page).getByLabel("Email для входа").fill("shop@example");
-    expectThat(await ok.first().isDisabled(), "OK waits for a valid e-mail");
+    await expectSoon(() => ok.first().isDisabled(), "OK disabled while the e-mail is not valid");
     await top(page).getByLabel("Email для входа").fill("  newshop@kovanta.test ");
     await ctx.screenshot("register-email");
     await ok.first().click();
@@ -67,7 +75,7 @@ export default [
     await ctx.screenshot("register-ready");
     await top(page).getByRole("button", { name: "Создать кабинет" }).click();
     await waitForScreen(page, "KaspiConnectionScreen");
-    expectThat((await stackDepth(page)) === 2, "the sign-in page stays beneath");
+    await expectValue(() => stackDepth(page), 2, "pages on the stack (the sign-in page beneath)");
   }),
 
   journey("a merchant resets the password with the mailed code and signs in with it", async (ctx) => {

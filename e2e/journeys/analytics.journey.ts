@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey } from "../harness";
+import { eventually, expectValue, journey } from "../harness";
 import { waitForCacheFiles, waitForScreen } from "../screens";
 import { expectNoSpill, openAnalytics } from "../analytics_steps";
 
@@ -25,15 +25,17 @@ export default [
     async (ctx) => {
       const { page, service } = ctx;
       await openAnalytics(ctx);
-      expectThat((await page.getByTestId("super-analytics-card").count()) === 5, "five tool cards");
+      await expectValue(() => page.getByTestId("super-analytics-card").count(), 5, "the tool cards");
       await ctx.screenshot("landing");
       await expectNoSpill(page, "landing");
 
       await page.getByRole("button", { name: "Топ продаж" }).click();
       await listSettled(page);
-      expectThat((await cards(page).count()) === 100, `100 cards, got ${await cards(page).count()}`);
-      const first = await cardTitles(page);
-      expectThat(first[0]?.startsWith("#1") && first[99]?.startsWith("#100"), "ranks 1 to 100");
+      await eventually(
+        () => cardTitles(page),
+        (first) => first.length === 100 && !!first[0]?.startsWith("#1") && !!first[99]?.startsWith("#100"),
+        "100 cards ranked #1 to #100",
+      );
       await page.getByText("из 140 карточек").waitFor();
       await ctx.screenshot("top");
       await expectNoSpill(page, "top");
@@ -43,13 +45,16 @@ export default [
       await page.getByLabel("Поиск по всему Top‑100").press("Enter");
       await page.getByText(/^10 карточек/).waitFor();
       await listSettled(page);
-      const found = await cardTitles(page);
-      expectThat(
-        found.length > 0 && found.every((t) => t.includes("Galaxy")),
-        `search: ${found.slice(0, 3).join(" | ")}`,
+      await eventually(
+        () => cardTitles(page),
+        (found) => found.length > 0 && found.every((t) => t.includes("Galaxy")),
+        "only Galaxy cards after the search",
       );
-      const asked = service.requests.find((r) => r.path === "/api/super-analytics/top-products");
-      expectThat(asked?.query === "limit=100&q=Galaxy", `query: ${asked?.query}`);
+      await eventually(
+        () => service.requests.find((r) => r.path === "/api/super-analytics/top-products")?.query,
+        (query) => query === "limit=100&q=Galaxy",
+        "the search asked for limit=100&q=Galaxy",
+      );
 
       await page.getByRole("button", { name: "Очистить поиск" }).click();
       await page.getByText("100 из 140 карточек").waitFor();
@@ -59,12 +64,11 @@ export default [
       await page.getByRole("button", { name: "Применить" }).click();
       await page.getByLabel("Цена от, ₸").and(page.locator('[value="60000"]')).waitFor();
       await listSettled(page);
-      const prices = (await cardTitles(page)).map((t) =>
-        Number(/(\d[\d ]*) ₸/.exec(t)?.[1]?.replace(/ /g, "")),
-      );
-      expectThat(
-        prices.length > 0 && prices.every((p) => p >= 60000 && p <= 150000),
-        `prices within bounds: ${prices.join(", ")}`,
+      await eventually(
+        async () =>
+          (await cardTitles(page)).map((t) => Number(/(\d[\d ]*) ₸/.exec(t)?.[1]?.replace(/ /g, ""))),
+        (prices) => prices.length > 0 && prices.every((p) => p >= 60000 && p <= 150000),
+        "card prices between 60 000 and 150 000 ₸ (the swapped bounds put in order)",
       );
       await page.getByTestId("price-filter-dot").waitFor();
       await ctx.screenshot("top-filtered");
@@ -84,9 +88,10 @@ export default [
       const picker = page.getByRole("dialog", { name: "Категория Top‑100" });
       await picker.getByRole("button", { name: "Игры", exact: true }).click();
       await picker.getByText("Игры / Видеоигры · 20 товаров").waitFor();
-      expectThat(
-        (await picker.getByTestId("category-row").count()) === 3,
-        "all categories and the two game rows",
+      await expectValue(
+        () => picker.getByTestId("category-row").count(),
+        3,
+        "the picker's rows (all categories and the two game rows)",
       );
       await ctx.screenshot("category-picker");
       await expectNoSpill(page, "category picker");
@@ -95,13 +100,16 @@ export default [
       await picker.waitFor({ state: "detached" });
       await page.getByTestId("top-category-banner").getByText("Видеоигры").waitFor();
       await listSettled(page);
-      const games = await cardTitles(page);
-      expectThat(
-        games.length === 20 && games.every((t) => t.includes("PS5")),
-        `games: ${games.slice(0, 2).join(" | ")}`,
+      await eventually(
+        () => cardTitles(page),
+        (games) => games.length === 20 && games.every((t) => t.includes("PS5")),
+        "the 20 PS5 game cards",
       );
-      const asked = service.requests.find((r) => r.path === "/api/super-analytics/top-products");
-      expectThat(asked?.query === "limit=100&category_code=games", `query: ${asked?.query}`);
+      await eventually(
+        () => service.requests.find((r) => r.path === "/api/super-analytics/top-products")?.query,
+        (query) => query === "limit=100&category_code=games",
+        "the category asked for limit=100&category_code=games",
+      );
       await page.getByRole("button", { name: "Видеоигры" }).first().waitFor();
       await ctx.screenshot("top-category");
 
@@ -112,7 +120,7 @@ export default [
 
       await page.getByRole("button", { name: "Избранное" }).click();
       await page.getByText("2 карточек · синхронизировано с сайтом").waitFor();
-      expectThat((await cards(page).count()) === 2, "the two seeded favourites");
+      await expectValue(() => cards(page).count(), 2, "the favourite cards (the two seeded)");
       await ctx.screenshot("favorites");
       await expectNoSpill(page, "favourites");
     },
@@ -123,9 +131,12 @@ export default [
     await openAnalytics(ctx);
     await page.getByRole("button", { name: "Топ продаж" }).click();
     await listSettled(page);
-    const saved = (await page.getByTestId("top-category-banner").textContent()) ?? "";
-    const savedAt = /сохранено \d\d\.\d\d \d\d:\d\d/.exec(saved)?.[0];
-    expectThat(savedAt, `saved time in the banner: ${saved}`);
+    const banner = await eventually(
+      async () => (await page.getByTestId("top-category-banner").textContent({ timeout: 1000 })) ?? "",
+      (text) => /сохранено \d\d\.\d\d \d\d:\d\d/.test(text),
+      "the banner to say when the list was saved («сохранено ДД.ММ ЧЧ:ММ»)",
+    );
+    const savedAt = /сохранено \d\d\.\d\d \d\d:\d\d/.exec(banner)![0];
     // The tree loads after the list; its copy is written without waiting, behind the pictures.
     await waitForCacheFiles(page, ["super_top_categories", "super_favorites"]);
     await service.stop();
@@ -142,7 +153,7 @@ export default [
       await page.getByText("Офлайн • показываем последний сохранённый Top‑100").waitFor();
       await page.getByText("Офлайн • дерево категорий загружено из памяти телефона").waitFor();
       await page.getByText(savedAt).waitFor();
-      expectThat((await cards(page).count()) === 100, "the saved list stays");
+      await expectValue(() => cards(page).count(), 100, "the cards of the saved list");
       await ctx.screenshot("top-offline");
       await expectNoSpill(page, "offline top");
     } finally {

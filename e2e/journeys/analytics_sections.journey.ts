@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { analyticsOf, storeAnalytics } from "../../fake_service/routes/analytics";
 import type { Handler, Reply } from "../../fake_service/router";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectSoon, expectThat, expectValue, journey, type JourneyContext } from "../harness";
 import { waitForScreen } from "../screens";
 import { analyticsTab, expectNoSpill, openAnalytics } from "../analytics_steps";
 
@@ -24,15 +24,6 @@ function holdRoute(ctx: JourneyContext, pattern: string): () => void {
   return release;
 }
 
-async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < 10_000) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out: ${what}`);
-}
-
 const badges = (page: Page) => page.getByTestId("profit-badge").allTextContents();
 
 export default [
@@ -43,9 +34,12 @@ export default [
       await openAnalytics(ctx);
       await page.getByRole("button", { name: "Анализ цен" }).click();
       await page.getByTestId("analysis-row").first().waitFor();
-      const first = await badges(page);
-      expectThat(first.length === 60, `60 rows, got ${first.length}`);
-      expectThat(first.includes("нужен курс") && first.some((b) => /₸ \/ [\d.]+%$/.test(b)), "both badges");
+      await eventually(
+        () => badges(page),
+        (shown) =>
+          shown.length === 60 && shown.includes("нужен курс") && shown.some((b) => /₸ \/ [\d.]+%$/.test(b)),
+        "60 rows with both badges («нужен курс» and «N ₸ / P%»)",
+      );
       await page.getByText("Товаров").locator("..").getByText("80").waitFor();
       await ctx.screenshot("price");
       await expectNoSpill(page, "price analysis");
@@ -53,18 +47,27 @@ export default [
       await page.getByLabel("Список").click();
       await page.getByRole("option", { name: "Новинки 2026" }).click();
       await page.getByText("Новинка 2026 1", { exact: true }).waitFor();
-      expectThat((await page.getByTestId("analysis-row").count()) === 40, "the other list");
+      const other = await eventually(
+        () => badges(page),
+        (shown) => shown.length === 40,
+        "the 40 rows of the other list",
+      );
 
       service.clearRequests();
       await page.getByLabel("Доставка KZT").fill("5300");
       await page.getByRole("button", { name: "Сохранить" }).click();
-      await waitFor(async () => (await badges(page)).join() !== first.join(), "rows follow the settings");
-      const posted = service.requests.find(
-        (r) => r.method === "POST" && r.path === "/api/market-analysis/settings",
+      await eventually(
+        () => badges(page),
+        (shown) => shown.length === 40 && shown.join() !== other.join(),
+        "the other list's badges to follow the saved settings",
       );
-      const body = posted?.body as { selected_category?: string; cost_settings?: { delivery_kzt?: number } };
-      expectThat(body?.cost_settings?.delivery_kzt === 5300, `posted: ${JSON.stringify(body)}`);
-      expectThat(body.selected_category === "new_2026", "the chosen list is saved");
+      await eventually(
+        () =>
+          service.requests.find((r) => r.method === "POST" && r.path === "/api/market-analysis/settings")
+            ?.body as { selected_category?: string; cost_settings?: { delivery_kzt?: number } } | undefined,
+        (body) => body?.cost_settings?.delivery_kzt === 5300 && body.selected_category === "new_2026",
+        "settings posted with delivery 5300 and the chosen list new_2026",
+      );
 
       await page.reload();
       await waitForScreen(page, "LirkaHomeScreen");
@@ -101,6 +104,7 @@ export default [
       await page.getByLabel("Список").click();
       await page.getByRole("option", { name: "Новинки 2026" }).click();
       await page.getByText(/Сохранённые настройки расходов ещё не получены/).waitFor();
+      // Settled once the notice shows: the change was refused before any request.
       expectThat(
         !service.requests.some((r) => r.method === "POST" && r.path === "/api/market-analysis/settings"),
         "no settings posted",
@@ -176,23 +180,24 @@ export default [
     await page.getByTestId("season-card").first().waitFor();
     const march = await titles();
     await months.getByRole("button", { name: "Апр" }).click();
-    await page.getByTestId("season-card").first().waitFor();
-    const april = await titles();
-    expectThat(april.join() !== march.join(), "each month has its own radar");
+    const april = await eventually(
+      titles,
+      (shown) => shown.length > 0 && shown.join() !== march.join(),
+      "April's radar, not March's (each month has its own)",
+    );
 
     service.clearRequests();
     const release = holdRoute(ctx, "/api/super-analytics/seasonality");
     await months.getByRole("button", { name: "Мар" }).click();
-    await waitFor(() => service.requests.some((r) => r.query.startsWith("month=3")), "March asked");
+    await expectSoon(() => service.requests.some((r) => r.query.startsWith("month=3")), "March asked for");
     await months.getByRole("button", { name: "Апр" }).click();
     release();
-    await waitFor(
+    // April is asked only once March's late answer has been dropped: the first cards are April's.
+    await expectSoon(
       () => service.requests.some((r) => r.query.startsWith("month=4")),
-      "April asked after March",
+      "April asked for after March",
     );
-    await page.getByTestId("season-card").first().waitFor();
-    await page.waitForTimeout(300);
-    expectThat((await titles()).join() === april.join(), "only April's radar shows");
+    await expectValue(titles, april, "the cards after the fast second tap (April's only)");
     await page.getByRole("button", { name: "Апр", pressed: true }).waitFor();
   }),
 
@@ -202,13 +207,13 @@ export default [
     await page.getByRole("button", { name: "Конкуренты" }).click();
     await page.getByTestId("competitor-card").first().waitFor();
     const visible = page.locator("[data-tab-page]:not([aria-hidden])");
-    const places = (await visible.getByTestId("position-badge").allTextContents()).map((t) =>
-      t === "-" ? 0 : Number(t.slice(1)),
-    );
-    expectThat(places.length > 10, `cards: ${places.length}`);
-    expectThat(
-      places.every((p, i) => i === 0 || places[i - 1]! <= p),
-      `by place: ${places.slice(0, 20).join(",")}`,
+    await eventually(
+      async () =>
+        (await visible.getByTestId("position-badge").allTextContents()).map((t) =>
+          t === "-" ? 0 : Number(t.slice(1)),
+        ),
+      (places) => places.length > 10 && places.every((p, i) => i === 0 || places[i - 1]! <= p),
+      "more than ten competitor cards in order of place",
     );
     await page.getByText("Вне топ‑3").waitFor();
     await ctx.screenshot("competitors");

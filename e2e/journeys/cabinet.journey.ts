@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { drag, expectNoSpill, visiblePage, waitForTab } from "../cabinet_steps";
-import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
+import { eventually, expectThat, expectValue, journey } from "../harness";
 import { openCabinet, waitForCacheFiles, waitForScreen } from "../screens";
 
 // Test-only: the cabinet's 30 s silent refresh runs every 2 s here.
