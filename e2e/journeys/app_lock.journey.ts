@@ -58,8 +58,13 @@ export default [
       await page.getByText("Защита приложения", { exact: true }).waitFor({ state: "detached" });
 
       await leaveAndReturn(page, 30_000);
+      // The lock delay is what is tested: nothing marks "decided not to lock", so the app gets a
+      // moment in which a wrong lock would show.
       await page.waitForTimeout(300);
-      expectThat(!(await lockTitle(page).isVisible()), "locked after 30 s away with a 60 s delay");
+      expectThat(
+        !(await lockTitle(page).isVisible()),
+        "no lock after 30 s away with a 60 s delay; it locked",
+      );
 
       await leaveAndReturn(page, 61_000);
       await lockTitle(page).waitFor();
@@ -82,15 +87,16 @@ export default [
       await ctx.screenshot("forgot");
       await page.getByRole("button", { name: "Сбросить и выйти" }).click();
       await waitForScreen(page, "LoginScreen");
-      expectThat(!(await lockTitle(page).isVisible()), "lock screen gone after sign-out");
+      await lockTitle(page).waitFor({ state: "hidden" });
 
       // The same account again: no offer, since the reset marked it seen.
       await signIn(page, "owner@kovanta.test", "demo1234");
       await waitForScreen(page, "ChatListScreen");
+      // An offer would come a frame after the sign-in; nothing marks its absence, so it gets a moment.
       await page.waitForTimeout(500);
       expectThat(
         !(await page.getByText("Защитить Kovanta?", { exact: true }).isVisible()),
-        "offer shown again after the reset",
+        "no protection offer after the reset; it was shown again",
       );
     },
   ),

@@ -1,5 +1,5 @@
 import type { ServiceRequest } from "../../fake_service/router";
-import { expectThat, journey } from "../harness";
+import { expectValue, journey } from "../harness";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 const NOTICE = "Кабинет бота не открылся: вход в бот не выполнен. Войдите ещё раз логином и паролем Kovanta.";
@@ -22,7 +22,7 @@ export default [
       await waitForScreen(page, "LirkaHomeScreen");
       await page.getByText(NOTICE, { exact: true }).waitFor();
       await page.getByRole("button", { name: "Выйти" }).waitFor();
-      expectThat((await stackDepth(page)) === 1, "the cabinet is the only page");
+      await expectValue(() => stackDepth(page), 1, "pages on the stack (the cabinet alone)");
       await screenshot("no-bot-session");
     } finally {
       undo();

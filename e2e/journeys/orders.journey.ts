@@ -1,8 +1,8 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { ordersArea } from "../../fake_service/routes/orders";
 import { IMPORTED_ORDERS } from "../../fake_service/seed/orders";
 import { expectNoSpill, visiblePage, waitForTab } from "../cabinet_steps";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectThat, expectValue, journey, type JourneyContext } from "../harness";
 import { openCabinet, waitForCacheFiles, waitForScreen } from "../screens";
 
 const OFFLINE = "Нет связи с сервером. Показываем последние сохранённые данные.";
@@ -33,58 +33,93 @@ async function chipCount(tab: Locator, label: string): Promise<number> {
   return Number(name.replace(/\D/g, ""));
 }
 
+/**
+ * Scrolls the list by `dy` and waits until its rendered cards reach the bottom of what shows (or
+ * its end): it renders only the cards in view, a moment after each scroll. False at the end.
+ */
+async function scrollList(list: Locator, dy: number): Promise<boolean> {
+  const moved = await list.evaluate((el, by) => {
+    const before = el.scrollTop;
+    el.scrollBy(0, by);
+    return el.scrollTop !== before;
+  }, dy);
+  await eventually(
+    () =>
+      list.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const cards = Array.from(el.querySelectorAll("[data-testid=order-card]"));
+        if (cards.length === 0) return false;
+        const bottom = Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+        const contentEnd = view.top + el.scrollHeight - el.scrollTop;
+        return bottom >= view.bottom - 1 || bottom >= contentEnd - 40;
+      }),
+    Boolean,
+    "the list's cards rendered down to the bottom of the screen after a scroll",
+  );
+  return moved;
+}
+
 /** Every card of the list, read while scrolling it from top to end (it renders only what is in view). */
-async function allCards(page: Page, tab: Locator): Promise<string[]> {
+async function allCards(tab: Locator): Promise<string[]> {
   const list = tab.getByRole("list", { name: "Заказы" });
   const seen = new Map<string, string>();
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 80; i++) {
-    await page.waitForTimeout(60);
+  await scrollList(list, -1e6);
+  // One scroll is at most the 400 px the list renders beyond the screen, so no card is skipped.
+  for (let moved = true, i = 0; moved && i < 80; i++) {
     for (const t of await tab.getByTestId("order-card").allInnerTexts()) seen.set(t.split("\n")[0] ?? "", t);
-    const moved = await list.evaluate((el) => {
-      const before = el.scrollTop;
-      el.scrollBy(0, 400);
-      return el.scrollTop !== before;
-    });
-    if (!moved) break;
+    moved = await scrollList(list, 400);
   }
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(60);
+  await scrollList(list, -1e6);
   return [...seen.values()];
 }
 
 /** A card's status: the first line under its title and amount. */
 const statusOf = (card: string) => card.split("\n")[2] ?? "";
 
+/** The key of the card at rest in the strip's centre; "" while the strip moves. */
 async function centred(tab: Locator): Promise<string> {
-  return (
-    (await tab.locator('[data-testid=status-strip] [aria-current="true"]').getAttribute("data-key")) ?? ""
-  );
+  return tab.getByTestId("status-strip").evaluate((strip) => {
+    const s = strip.getBoundingClientRect();
+    const card = strip.querySelector('[aria-current="true"]');
+    if (!card) return "";
+    const r = card.getBoundingClientRect();
+    const atCentre = Math.abs(r.left + r.width / 2 - (s.left + s.width / 2)) < 2;
+    return atCentre ? (card.getAttribute("data-key") ?? "") : "";
+  });
 }
 
+const resting = (tab: Locator) =>
+  eventually(
+    () => centred(tab),
+    (k) => k !== "",
+    "the status strip at rest",
+  );
+
 /** Taps status cards towards the one wanted (two places at most per tap) until it is in the centre. */
-async function chooseStatus(page: Page, tab: Locator, label: string, key: string): Promise<void> {
-  for (let i = 0; i < 8 && (await centred(tab)) !== key; i++) {
+async function chooseStatus(tab: Locator, label: string, key: string): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    const now = await resting(tab);
+    if (now === key) return;
     const target = tab.getByRole("button", { name: new RegExp(`^${label} \\d+$`) });
     const strip = await tab.getByTestId("status-strip").boundingBox();
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
     const inView = box && strip && box.x > strip.x && box.x + box.width < strip.x + strip.width;
     if (inView) await target.first().click();
     else await tab.locator("[data-testid=status-strip] [role=button]").first().click();
-    await page.waitForTimeout(100);
+    // The hint that turns the strip once on entering the tab ends back on «Все»: it undoes a tap
+    // made just before or while it plays, and such a tap is made again.
+    await eventually(
+      () => centred(tab),
+      (k) => k !== "" && k !== now,
+      `the strip to move on from ${now}`,
+      2000,
+    ).catch(() => undefined);
   }
-  expectThat((await centred(tab)) === key, `the strip rests on ${key}, not ${await centred(tab)}`);
+  await expectValue(() => centred(tab), key, "the card at rest in the strip's centre");
 }
 
 async function waitForText(tab: Locator, test: (t: string) => boolean, what: string): Promise<string> {
-  const started = Date.now();
-  let t = "";
-  while (Date.now() - started < 5000) {
-    t = await tab.innerText();
-    if (test(t)) return t;
-    await tab.page().waitForTimeout(50);
-  }
-  throw new Error(`${what}: ${t.slice(0, 300)}`);
+  return eventually(() => tab.innerText({ timeout: 1000 }), test, what);
 }
 
 export default [
@@ -96,14 +131,20 @@ export default [
       await tab.getByText("14 дней").first().waitFor();
       await ctx.screenshot("tab");
       await expectNoSpill(page, "orders tab");
-      const total = await metric(tab, "Всего");
-      expectThat(total > 20, `total ${total}`);
-      expectThat((await chipCount(tab, "Все")) === total, "the Все card counts the total");
-      const legend = await tab.getByTestId("orders-summary").innerText();
-      expectThat(legend.includes("Новые") && legend.includes("Другие") && /\d+ · \d+%/.test(legend), legend);
-      expectThat((await tab.locator("canvas[role=img]").count()) === 1, "the donut is drawn");
+      const total = await eventually(
+        () => metric(tab, "Всего"),
+        (n) => n > 20,
+        "a total of more than 20 orders",
+      );
+      await expectValue(() => chipCount(tab, "Все"), total, "the count on the «Все» card");
+      await eventually(
+        () => tab.getByTestId("orders-summary").innerText(),
+        (legend) => legend.includes("Новые") && legend.includes("Другие") && /\d+ · \d+%/.test(legend),
+        "a legend with «Новые», «Другие» and «N · P%» shares",
+      );
+      await expectValue(() => tab.locator("canvas[role=img]").count(), 1, "the donuts drawn");
 
-      const cards = await allCards(page, tab);
+      const cards = await allCards(tab);
       expectThat(cards.length === total, `${cards.length} cards for a total of ${total}`);
       expectThat(
         cards.some((c) => c.includes("«Товар прибыл» до: ")),
@@ -125,8 +166,7 @@ export default [
       const longTitle = cards[itemCounts.indexOf(10)]?.split("\n")[0] ?? "";
       const list = tab.getByRole("list", { name: "Заказы" });
       for (let i = 0; i < 40 && (await tab.getByText(longTitle, { exact: true }).count()) === 0; i++) {
-        await list.evaluate((el) => el.scrollBy(0, 400));
-        await page.waitForTimeout(60);
+        await scrollList(list, 400);
       }
       await tab.getByText(longTitle, { exact: true }).scrollIntoViewIfNeeded();
       await ctx.screenshot("long-order");
@@ -142,12 +182,18 @@ export default [
       ["Активные", "active", /./],
       ["В доставке", "delivery", /В доставке|Активный/],
     ] as const) {
-      await chooseStatus(page, tab, label, key);
+      await chooseStatus(tab, label, key);
       const n = await chipCount(tab, label);
-      if (key === "active") expectThat(n === (await metric(tab, "Активные")), "one active count");
-      const cards = await allCards(page, tab);
-      expectThat(n > 0 && cards.length === n, `${label}: ${cards.length} cards, the card says ${n}`);
-      for (const status of cards.map(statusOf)) expectThat(line.test(status), `${label} card: ${status}`);
+      if (key === "active") await expectValue(() => metric(tab, "Активные"), n, "the summary's active count");
+      // The list repaints after the strip settles: read it once its cards all belong to the status.
+      await eventually(
+        async () => {
+          const cards = await allCards(tab);
+          return { count: cards.length, statuses: cards.map(statusOf) };
+        },
+        ({ count, statuses }) => n > 0 && count === n && statuses.every((status) => line.test(status)),
+        `${label}: the ${n} cards its card counts, each with a status matching ${String(line)}`,
+      );
     }
     await ctx.screenshot("filtered");
 
@@ -155,18 +201,23 @@ export default [
     service.clearRequests();
     await tab.getByRole("button", { name: "Выбрать период" }).click();
     await page.getByRole("menuitem", { name: "30 дней" }).click();
-    await waitForText(tab, (t) => t.includes("30 дней"), "the period follows");
-    const started = Date.now();
-    while ((await metric(tab, "Всего")) === fortnight && Date.now() - started < 5000)
-      await page.waitForTimeout(50);
-    expectThat(
-      service.requests.some((r) => r.path === "/api/orders/recent" && r.query.startsWith("days=30&")),
-      "30 days were asked for",
+    await waitForText(tab, (t) => t.includes("30 дней"), "the period «30 дней» shown");
+    await eventually(
+      () => service.requests.some((r) => r.path === "/api/orders/recent" && r.query.startsWith("days=30&")),
+      Boolean,
+      "the orders of 30 days asked for",
     );
-    expectThat((await metric(tab, "Всего")) > fortnight, `30 days hold more than ${fortnight}`);
+    await eventually(
+      () => metric(tab, "Всего"),
+      (total) => total > fortnight,
+      `a total above ${fortnight}`,
+    );
 
+    const root = page.locator("[data-theme]").first();
+    const before = await root.getAttribute("data-theme");
+    const theme = before === "night" ? "day" : "night";
     await page.locator("header").getByRole("button", { name: /тема$/ }).click();
-    const theme = await page.locator("[data-theme]").first().getAttribute("data-theme");
+    await expectValue(() => root.getAttribute("data-theme"), theme, "the theme after the toggle");
     await tab.evaluate((el) => el.querySelector("[data-testid=orders-summary]")?.scrollIntoView());
     await ctx.screenshot(`tab-${theme}`);
   }),
@@ -189,9 +240,12 @@ export default [
     release();
     await page.getByText("Заказы обновлены: 2").waitFor();
     await tab.getByRole("button", { name: "Обновить заказы из Kaspi" }).waitFor();
-    expectThat((await metric(tab, "Всего")) === before + 2, "the two imported orders are counted");
-    const first = await tab.getByTestId("order-card").first().innerText();
-    expectThat(/Новый заказ|Предзаказ/.test(first), `the newest order leads: ${first.slice(0, 80)}`);
+    await expectValue(() => metric(tab, "Всего"), before + 2, "the total with the two imported orders");
+    await eventually(
+      () => tab.getByTestId("order-card").first().innerText({ timeout: 1000 }),
+      (first) => /Новый заказ|Предзаказ/.test(first),
+      "the newest order («Новый заказ» or «Предзаказ») first",
+    );
     await ctx.screenshot("imported");
   }),
 
@@ -210,7 +264,7 @@ export default [
       await waitForTab(page, "Заказы");
       const offline = visiblePage(page);
       await offline.getByTestId("order-card").first().waitFor();
-      expectThat((await metric(offline, "Всего")) === total, "the saved copy's counts");
+      await expectValue(() => metric(offline, "Всего"), total, "the saved copy's total");
       await offline.getByText("14 дней").first().waitFor();
       await ctx.screenshot("offline");
     },
