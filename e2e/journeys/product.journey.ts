@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { findProduct } from "../../fake_service/product_store";
 import { productSettingsOf } from "../../fake_service/routes/product_settings";
 import type { FakeService } from "../../fake_service/server";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectSoon, expectThat, expectValue, journey, type JourneyContext } from "../harness";
 import { signIn, waitForScreen } from "../screens";
 
 const STORE = 17;
@@ -84,8 +84,11 @@ const SPILL_SCRIPT = `(() => {
 
 /** No element of the shown page sticks out past the phone's width (clipped content does not count). */
 async function expectNoSpill(page: Page, what: string): Promise<void> {
-  const wide = (await page.evaluate(SPILL_SCRIPT)) as string[];
-  expectThat(wide.length === 0, `${what}: elements spill off the screen: ${wide.join(", ")}`);
+  await eventually(
+    async () => (await page.evaluate(SPILL_SCRIPT)) as string[],
+    (wide) => wide.length === 0,
+    `nothing on the ${what} past the phone's width`,
+  );
 }
 
 export default [
@@ -100,15 +103,23 @@ export default [
     await page.getByRole("button", { name: /^Battle/ }).click();
     await page.getByText("Режим сохранен").waitFor();
     await ctx.screenshot("battle-saved");
-    expectThat(row(service).battle_mode === true, "the service holds Battle");
-    expectThat(row(service).smart_mode === false, "Basic is off on the service");
-    const turbo = page.getByRole("button", { name: "Turbo уже в Battle" });
-    expectThat(await turbo.isDisabled(), "Turbo cannot be tapped under Battle");
+    await eventually(
+      () => ({ battle: row(service).battle_mode, basic: row(service).smart_mode }),
+      (modes) => modes.battle === true && modes.basic === false,
+      "the service to hold Battle on and Basic off",
+    );
+    await expectSoon(
+      () => page.getByRole("button", { name: "Turbo уже в Battle" }).isDisabled(),
+      "Turbo disabled under Battle",
+    );
 
     await back(page);
     await openProduct(page);
-    const battle = page.getByRole("button", { name: /^Battle/ });
-    expectThat((await battle.getAttribute("aria-pressed")) === "true", "Battle is selected after reopening");
+    await expectValue(
+      () => page.getByRole("button", { name: /^Battle/ }).getAttribute("aria-pressed"),
+      "true",
+      "Battle's pressed state after reopening",
+    );
   }),
 
   journey("typed Min, Max and step are saved and come back through the products list", async (ctx) => {
@@ -123,28 +134,36 @@ export default [
     await page.getByRole("button", { name: "Сохранить цены" }).click();
     await page.getByText("Готово").waitFor();
     await ctx.screenshot("prices-saved");
-    const body = service.requests.find((r) => r.path === `/api/lirka/products/${ID}/settings`)?.body as
-      Record<string, unknown> | undefined;
-    expectThat(
-      body?.min_price === 270000 &&
+    await eventually(
+      () =>
+        service.requests.find((r) => r.path === `/api/lirka/products/${ID}/settings`)?.body as
+          Record<string, unknown> | undefined,
+      (body) =>
+        body?.min_price === 270000 &&
         body.max_price === 315000 &&
         body.step_price === 25 &&
         body.target_position === 3,
-      `settings body ${JSON.stringify(body)}`,
+      "settings sent with Min 270000, Max 315000, step 25 and place 3",
     );
-    const r = row(service);
-    expectThat(
-      r.min_price === 270000 && r.max_price === 315000 && r.step_price === 25,
-      "the service holds the prices",
+    await eventually(
+      () => ({ min: row(service).min_price, max: row(service).max_price, step: row(service).step_price }),
+      (r) => r.min === 270000 && r.max === 315000 && r.step === 25,
+      "the service to hold the new prices",
     );
 
-    // the cabinet's silent reload hands the reopened screen the saved values
+    // Reopened at once, the screen shows the saved values (the cabinet's reload comes first).
     await back(page);
-    await page.waitForTimeout(500);
     await openProduct(page);
-    expectThat((await field(page, "Min").inputValue()) === "270000", "Min after reopening");
-    expectThat((await field(page, "Max").inputValue()) === "315000", "Max after reopening");
-    expectThat((await field(page, "Шаг").inputValue()) === "25", "step after reopening");
+    const fields = async () => ({
+      min: await field(page, "Min").inputValue(),
+      max: await field(page, "Max").inputValue(),
+      step: await field(page, "Шаг").inputValue(),
+    });
+    await expectValue(
+      fields,
+      { min: "270000", max: "315000", step: "25" },
+      "Min, Max and step after reopening",
+    );
     await page.getByText("3 место").waitFor();
   }),
 
@@ -155,7 +174,7 @@ export default [
     Object.assign(row(service), { current_price: 274500, stock: 0, available: false });
     await page.getByTestId("current-price").filter({ hasText: "274 500 ₸" }).waitFor({ timeout: 7_000 });
     await page.getByText("Остаток Kaspi: 0 • Бот пока не подключён • Укажите остаток товара").waitFor();
-    expectThat((await field(page, "Min").inputValue()) === "123456", "the typed Min stays");
+    await expectValue(() => field(page, "Min").inputValue(), "123456", "the typed Min");
     await ctx.screenshot("live-price");
     await expectNoSpill(page, "product screen with notice");
   }),
@@ -183,22 +202,22 @@ export default [
     service.clearRequests();
     await sheet.getByRole("button", { name: "Сохранить товар и остаток" }).click();
     await sheet.waitFor({ state: "detached" });
-    const body = service.requests.find((r) => r.path === `/api/products/${ID}/profit-settings`)?.body;
-    expectThat(
-      JSON.stringify(body) ===
-        JSON.stringify({
-          stock_count: 12,
-          purchase_cost: 250.5,
-          purchase_currency: "USD",
-          purchase_delivery_usd: 10,
-          transfer_commission_percent: 1.5,
-        }),
-      `profit settings body ${JSON.stringify(body)}`,
+    await expectValue(
+      () => service.requests.find((r) => r.path === `/api/products/${ID}/profit-settings`)?.body,
+      {
+        stock_count: 12,
+        purchase_cost: 250.5,
+        purchase_currency: "USD",
+        purchase_delivery_usd: 10,
+        transfer_commission_percent: 1.5,
+      },
+      "the profit settings sent",
     );
     await page.getByText("Обновляется").waitFor();
-    expectThat(
-      row(service).stock === 12 && row(service).purchase_currency === "USD",
-      "the service holds the stock",
+    await eventually(
+      () => ({ stock: row(service).stock, currency: row(service).purchase_currency }),
+      (r) => r.stock === 12 && r.currency === "USD",
+      "the service to hold the stock 12 and the cost in USD",
     );
     await ctx.screenshot("editor-saved");
   }),
@@ -218,10 +237,14 @@ export default [
         { seller: "   ", price: 291000, position: 3 },
       ],
     });
-    const bg = await page
-      .locator('[data-screen="LirkaProductDetailScreen"]')
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    expectThat(bg === "rgb(13, 15, 20)", `night background ${bg}`);
+    await expectValue(
+      () =>
+        page
+          .locator('[data-screen="LirkaProductDetailScreen"]')
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+      "rgb(13, 15, 20)",
+      "the screen's background at night",
+    );
     await page.locator('[data-route-top="true"] main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
     await page.getByText("Магазин").waitFor();
     // own row: 289990 − 250000 − 1700 − 8700 − 34799
@@ -241,6 +264,7 @@ export default [
     await ctx.screenshot("confirm");
     await dialog.getByRole("button", { name: "Отмена" }).click();
     await dialog.waitFor({ state: "detached" });
+    // Settled once the dialog is gone: Отмена sends nothing, now or later.
     expectThat(
       !service.requests.some((r) => r.path.endsWith("/remove-from-bot")),
       "nothing sent after Отмена",
@@ -248,6 +272,6 @@ export default [
     await page.getByRole("button", { name: "Снять с бота" }).click();
     await dialog.getByRole("button", { name: "Да" }).click();
     await page.getByText("Товар снят с бота").waitFor();
-    expectThat(row(service).is_active === false, "the service stopped the bot");
+    await expectValue(() => row(service).is_active, false, "the bot's state on the service");
   }),
 ];

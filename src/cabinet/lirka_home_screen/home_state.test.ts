@@ -616,6 +616,41 @@ describe("frame", () => {
     expect(state.currentTab).toBe(4);
   });
 
+  it("a product reopened while the reload after its change runs opens with the reloaded values", async () => {
+    signedIn();
+    const opened: { id: number; minPrice: number }[] = [];
+    let changed = () => {};
+    const openProductScreen = vi.fn(async (item: { id: number; minPrice: number }, onChanged: () => void) => {
+      opened.push({ id: item.id, minPrice: item.minPrice });
+      changed = onChanged;
+      return undefined;
+    });
+    const { state } = makeState(0, {
+      openers: { openProfileSheet: async () => undefined, openProductScreen },
+    });
+    await state.boot();
+    const first = state.products.find((x) => x.id === 1)!;
+    await state.openProduct(first);
+    // The screen saved a new Min and reported it; the list's reload is still on its way.
+    let release = () => {};
+    service.gates.set("/api/repricing/market-board", new Promise<void>((r) => (release = r)));
+    service.answers.set(
+      "/api/repricing/market-board",
+      reply({ ok: true, items: [product(1, { min_price: 950 }), product(2)] }),
+    );
+    changed();
+    const reopened = state.openProduct(first);
+    await flush();
+    expect(opened).toHaveLength(1);
+    release();
+    await reopened;
+    expect(opened).toEqual([
+      { id: 1, minPrice: 900 },
+      { id: 1, minPrice: 950 },
+    ]);
+    state.dispose();
+  });
+
   it("the profile sheet gets the account; its tour results start the tour", async () => {
     const results: unknown[] = ["restart_training", "continue_training", "other"];
     const openProfileSheet = vi.fn(async (_args: ProfileSheetArgs) => results.shift());

@@ -173,6 +173,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   private repaintTimer: (() => void) | null = null;
   /** Target of a running programmatic jump; pages it passes on the way are not reported. */
   private jumpTarget: number | null = null;
+  /** The silent reload a product screen asked for after a change; null once it has landed. */
+  private productChangeReload: Promise<void> | null = null;
   private messageKey = 0;
   private readonly openers: CabinetOpeners;
   /** The saved copy as read during the start's session check, taken by the next restore. */
@@ -529,8 +531,18 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   }
 
   async openProduct(product: LirkaProduct): Promise<void> {
+    // Reopened while the reload after its own change runs, the product would show what it was.
+    if (this.productChangeReload) {
+      await this.productChangeReload;
+      product = this.products.find((p) => p.id === product.id) ?? product;
+      if (!this.mounted) return;
+    }
     const result = await this.openers.openProductScreen(product, () => {
-      void this.loadProducts({ silent: true });
+      const reload = this.loadProducts({ silent: true });
+      this.productChangeReload = reload;
+      void reload.finally(() => {
+        if (this.productChangeReload === reload) this.productChangeReload = null;
+      });
     });
     if (this.mounted && typeof result === "number" && Number.isFinite(result)) this.selectTab(result);
   }
