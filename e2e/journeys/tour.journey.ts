@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { expectThat, journey, type JourneyContext } from "../harness";
+import { eventually, expectThat, expectValue, journey, type JourneyContext } from "../harness";
 import { signIn, waitForScreen } from "../screens";
 
 export const appConfig = { test: { tourOffer: true } };
@@ -24,17 +24,18 @@ async function stepShown(page: Page, n: number): Promise<void> {
   await card(page).getByText(`Шаг ${n} из 15`, { exact: true }).waitFor();
 }
 
-/** The spotlight's card lies inside the tour's panel. */
+/** The spotlight's card lies inside the tour's panel (once it has moved to its step's place). */
 async function expectCardInside(page: Page, n: number): Promise<void> {
-  const panel = await tourPanel(page).boundingBox();
-  const box = await card(page).boundingBox();
-  expectThat(panel && box, `step ${n}: no card`);
-  expectThat(
-    box.x >= panel.x &&
+  await eventually(
+    async () => ({ panel: await tourPanel(page).boundingBox(), card: await card(page).boundingBox() }),
+    ({ panel, card: box }) =>
+      !!panel &&
+      !!box &&
+      box.x >= panel.x &&
       box.y >= panel.y &&
       box.x + box.width <= panel.x + panel.width + 0.5 &&
       box.y + box.height <= panel.y + panel.height + 0.5,
-    `step ${n}: the card (${JSON.stringify(box)}) leaves the panel (${JSON.stringify(panel)})`,
+    `step ${n}: the spotlight's card inside the tour's panel`,
   );
 }
 
@@ -57,13 +58,19 @@ export default [
       await ctx.screenshot("offer");
       await offer.getByRole("button", { name: "Мне всё понятно" }).click();
       await offer.waitFor({ state: "detached" });
-      expectThat((await stored(page, "prompted")) === "true", "the offer is marked answered");
-      expectThat((await stored(page, "completed")) === "true", "declining marks it done");
+      // The answer is stored just after the offer closes.
+      await expectValue(() => stored(page, "prompted"), "true", "the offer's stored answered mark");
+      await expectValue(
+        () => stored(page, "completed"),
+        "true",
+        "the tour's stored done mark after declining",
+      );
       await page.reload();
       await waitForScreen(page, "LirkaHomeScreen");
       await page.getByRole("button", { name: "Профиль и защита приложения" }).waitFor();
+      // An offer would come a frame after the start; nothing marks its absence, so it gets a moment.
       await page.waitForTimeout(600);
-      expectThat((await offer.count()) === 0, "no offer after a reload");
+      expectThat((await offer.count()) === 0, "no offer after a reload; it was shown again");
     },
   ),
 
@@ -79,7 +86,7 @@ export default [
       await waitForScreen(page, "LirkaHomeScreen");
       await page.getByTestId("training-welcome").getByRole("button", { name: "Пройти обучение" }).click();
       await tourPanel(page).waitFor();
-      expectThat((await tourPanel(page).getAttribute("data-dark")) === "true", "the tour opens by night");
+      await expectValue(() => tourPanel(page).getAttribute("data-dark"), "true", "the tour's night mark");
       for (let n = 1; n <= 15; n++) {
         await stepShown(page, n);
         await expectCardInside(page, n);
@@ -100,8 +107,8 @@ export default [
           .click();
       }
       await tourPanel(page).waitFor({ state: "detached" });
-      expectThat((await stored(page, "step")) === "15", "the end is stored as step 15");
-      expectThat((await stored(page, "completed")) === "true", "the tour is marked completed");
+      await expectValue(() => stored(page, "step"), "15", "the stored step at the end");
+      await expectValue(() => stored(page, "completed"), "true", "the tour's stored completed mark");
     },
   ),
 
@@ -123,7 +130,7 @@ export default [
       await stepShown(page, 6);
       await card(page).getByRole("button", { name: "Закрыть сейчас" }).click();
       await tourPanel(page).waitFor({ state: "detached" });
-      expectThat((await stored(page, "step")) === "5", `stored step ${await stored(page, "step")}`);
+      await expectValue(() => stored(page, "step"), "5", "the stored step after closing at step 6");
 
       await openFromProfile(page, "Продолжить обучение");
       await stepShown(page, 6);
