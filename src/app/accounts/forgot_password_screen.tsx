@@ -10,6 +10,7 @@ import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AccountRequests, EMAIL_RULE, hideKeyboard, replyText } from "./account_requests";
 import { AppSession } from "../session/app_session";
+import { KovantaOnboardingRefStore } from "../session/onboarding_ref";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi, LirkaApiException } from "../service/lirka_api";
 import { appNavigatorKey, showSnack } from "../navigation/navigator";
@@ -162,7 +163,8 @@ export class _ForgotPasswordScreenState extends ScreenState {
   }
 
   private async registerAgain(email: string, typedPassword: string): Promise<void> {
-    const reply = await LirkaApi.registerMerchant(email, typedPassword, this.props.promoCode);
+    const referral = await KovantaOnboardingRefStore.pending();
+    const reply = await LirkaApi.registerMerchant(email, typedPassword, this.props.promoCode, referral);
     if (!this.mounted) return;
     const user = userOfRegistration(reply, email);
     const connection = reply.connectionRequired === true || user.connectionRequired === true;

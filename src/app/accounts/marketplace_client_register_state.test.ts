@@ -138,6 +138,15 @@ describe("registration", () => {
     expect(standIn.platform.secure.get("kovanta_lirka_session_v1")).toBeTruthy();
   });
 
+  it.each([
+    ["a pending referral code goes with the registration", "AbCdEfGh12345678_-", "AbCdEfGh12345678_-"],
+    ["an invalid stored code does not", "has a blank inside!!", undefined],
+  ])("%s", async (_name, stored, sent) => {
+    standIn.platform.prefs.set("kovantaWhatsappReferralV1", stored);
+    await ready().submitAccount();
+    expect((registrations()[0]?.body as { wa_ref?: string }).wa_ref).toBe(sent);
+  });
+
   it("a bare reply builds the user from the e-mail and opens the cabinet", async () => {
     standIn.service.router.override("POST", "/api/auth/register", () => json(200, { ok: true }));
     const s = ready(" bare@kovanta.test ");

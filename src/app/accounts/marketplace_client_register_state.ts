@@ -4,6 +4,7 @@ import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { EMAIL_RULE } from "./account_requests";
 import { AppSession } from "../session/app_session";
+import { KovantaOnboardingRefStore } from "../session/onboarding_ref";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi, LirkaApiException } from "../service/lirka_api";
@@ -191,7 +192,8 @@ export class _MarketplaceClientRegisterScreenState extends ScreenState {
     const password = this.passwordController.text;
     const promo = this.promoController.text.trim();
     try {
-      const reply = await LirkaApi.registerMerchant(email, password, promo);
+      const referral = await KovantaOnboardingRefStore.pending();
+      const reply = await LirkaApi.registerMerchant(email, password, promo, referral);
       const user = registeredUser(reply, email);
       const connection = reply.connectionRequired === true || user.connectionRequired === true;
       await AppSession.setPendingKaspiConnection(connection);

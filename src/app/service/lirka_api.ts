@@ -9,11 +9,6 @@ import {
   SESSION_EXPIRED_MESSAGE,
   TIMEOUT_MESSAGE,
 } from "./lirka_api_exception";
-import {
-  buildConfirmedOnboardingPayload,
-  buildKovantaRegistrationPayload,
-  KovantaOnboardingRefStore,
-} from "../session/onboarding_ref";
 import { cookieValue, SESSION_COOKIE } from "./session_cookie";
 import { withTimeout as limitTime } from "./time_limit";
 
@@ -226,9 +221,16 @@ export const LirkaApi = {
     return obj;
   },
 
-  async registerMerchant(email: string, password: string, promoCode: string): Promise<JsonObject> {
-    const code = await KovantaOnboardingRefStore.pending();
-    const body = buildKovantaRegistrationPayload(email, password, promoCode, code);
+  /** `referralCode` is the pending referral link's code, "" when there is none. */
+  async registerMerchant(
+    email: string,
+    password: string,
+    promoCode: string,
+    referralCode: string,
+  ): Promise<JsonObject> {
+    const body: JsonObject = { email: email.trim(), login: email.trim(), password, marketplace: "kaspi" };
+    if (promoCode.trim()) body.promoCode = promoCode.trim();
+    if (referralCode.trim()) body.wa_ref = referralCode.trim();
     const answer = await send(
       300,
       "POST",
@@ -351,15 +353,20 @@ export const LirkaApi = {
     return LirkaApi.post("/api/mobile/push-badge/read", {});
   },
 
+  /** `code` is the pending referral link's code, "" when there is none. */
   recordConfirmedOnboardingOpen(args: {
     appBuild: number;
     appVersion: string;
     code: string;
   }): Promise<JsonObject> {
-    return LirkaApi.post(
-      "/api/mobile/onboarding-event",
-      buildConfirmedOnboardingPayload(args.appBuild, args.appVersion, args.code),
-    );
+    const body: JsonObject = {
+      event_type: "app_authenticated_open",
+      platform: "android",
+      app_version: args.appVersion.trim(),
+      app_build: args.appBuild,
+    };
+    if (args.code.trim()) body.wa_ref = args.code.trim();
+    return LirkaApi.post("/api/mobile/onboarding-event", body);
   },
 
   // Seller cabinet, further calls

@@ -1,7 +1,6 @@
 import { platform } from "#/platform";
 import { AppSession } from "./app_session";
 import { serviceHost } from "../style/config";
-import type { JsonObject } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";
 
 export const _kovantaWhatsappRefPattern = /^[A-Za-z0-9_-]{16,120}$/;
@@ -51,29 +50,6 @@ export const KovantaOnboardingRefStore = {
     if (c && c === (await platform().preferences.getString(KEY))) await platform().preferences.remove(KEY);
   },
 };
-
-export function buildConfirmedOnboardingPayload(build: number, version: string, code: string): JsonObject {
-  const body: JsonObject = {
-    event_type: "app_authenticated_open",
-    platform: "android",
-    app_version: version.trim(),
-    app_build: build,
-  };
-  if (isValid(code.trim())) body.wa_ref = code.trim();
-  return body;
-}
-
-export function buildKovantaRegistrationPayload(
-  email: string,
-  password: string,
-  promoCode: string,
-  code: string,
-): JsonObject {
-  const body: JsonObject = { email: email.trim(), login: email.trim(), password, marketplace: "kaspi" };
-  if (promoCode.trim()) body.promoCode = promoCode.trim();
-  if (isValid(code.trim())) body.wa_ref = code.trim();
-  return body;
-}
 
 /** Tells the service a signed-in user opened the app, with a pending referral code; never fails. */
 export async function reportConfirmedOnboardingOpen(): Promise<void> {
