@@ -64,5 +64,5 @@ export async function main(): Promise<void> {
   // The tap's routing comes with the first tap; a failed fetch leaves the app where it is.
   const routeTap = (data: Readonly<Record<string, unknown>>) =>
     void import("./push/push_navigation").then((m) => m.handlePushNavigation(data)).catch(() => undefined);
-  void setupFirebaseMessaging(routeTap).catch(() => undefined);
+  void setupFirebaseMessaging(routeTap, () => AppSession.userId).catch(() => undefined);
 }

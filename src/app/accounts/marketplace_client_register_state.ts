@@ -199,7 +199,11 @@ export class _MarketplaceClientRegisterScreenState extends ScreenState {
       await AppSession.setPendingKaspiConnection(connection);
       await AppSession.saveUser(user);
       try {
-        await withTimeout(refreshKovantaPushRegistration(), PUSH_REFRESH_LIMIT_MS, () => new Error("push"));
+        await withTimeout(
+          refreshKovantaPushRegistration(AppSession.userId),
+          PUSH_REFRESH_LIMIT_MS,
+          () => new Error("push"),
+        );
       } catch {
         // push registration never holds up a new account
       }

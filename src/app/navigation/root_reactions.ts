@@ -6,21 +6,21 @@ import type { LifecycleState } from "#/platform/types";
 // Each reaction decides by itself whether a user is signed in and never fails.
 
 export function afterFirstFrame(): void {
-  void clearApplicationNotificationBadge();
-  void reportConfirmedOnboardingOpen();
+  void clearApplicationNotificationBadge(AppSession.userId);
+  void reportConfirmedOnboardingOpen(AppSession.userId);
 }
 
 export function onLifecycle(state: LifecycleState): void {
   if (state !== "resumed") return;
-  void clearApplicationNotificationBadge();
-  void refreshKovantaPushRegistration();
-  void reportConfirmedOnboardingOpen();
+  void clearApplicationNotificationBadge(AppSession.userId);
+  void refreshKovantaPushRegistration(AppSession.userId);
+  void reportConfirmedOnboardingOpen(AppSession.userId);
 }
 
 export async function onIncomingLink(link: string): Promise<void> {
   try {
     const code = await KovantaOnboardingRefStore.capture(link);
-    if (code && AppSession.userId) await reportConfirmedOnboardingOpen();
+    if (code) await reportConfirmedOnboardingOpen(AppSession.userId);
   } catch {
     // a link that cannot be stored is simply not a referral
   }

@@ -25,7 +25,10 @@ const calls = (path: string) => service.requests.filter((r) => r.path === path);
 describe("push set-up", () => {
   it("a message in the foreground marks the signed-in user's messages read, with the session", async () => {
     await signIn();
-    await setupFirebaseMessaging(() => undefined);
+    await setupFirebaseMessaging(
+      () => undefined,
+      () => AppSession.userId,
+    );
     p.pushForeground.emit({ data: { type: "chat_message" } });
     await vi.waitFor(() => expect(calls("/api/mobile/push-badge/read")).toHaveLength(1));
     expect(calls("/api/mobile/push-badge/read")[0]?.headers.cookie).toContain("=");
@@ -33,7 +36,10 @@ describe("push set-up", () => {
 
   it("nobody signed in: a foreground message marks nothing", async () => {
     await AppSession.logout();
-    await setupFirebaseMessaging(() => undefined);
+    await setupFirebaseMessaging(
+      () => undefined,
+      () => AppSession.userId,
+    );
     p.pushForeground.emit({ data: {} });
     await new Promise((r) => setTimeout(r, 20));
     expect(calls("/api/mobile/push-badge/read")).toHaveLength(0);
@@ -43,7 +49,10 @@ describe("push set-up", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     p.push.getInitialMessage = async () => ({ data: { route: "service_status" } });
     const routed: Record<string, string>[] = [];
-    await setupFirebaseMessaging((d) => routed.push(d));
+    await setupFirebaseMessaging(
+      (d) => routed.push(d),
+      () => AppSession.userId,
+    );
     await vi.advanceTimersByTimeAsync(699);
     expect(routed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -55,7 +64,10 @@ describe("push set-up", () => {
   it("a refreshed token is registered again for the signed-in user", async () => {
     await signIn();
     p.pushToken = "tok-1";
-    await setupFirebaseMessaging(() => undefined);
+    await setupFirebaseMessaging(
+      () => undefined,
+      () => AppSession.userId,
+    );
     await vi.waitFor(() => expect(calls("/api/mobile/push-token")).toHaveLength(1));
     p.tokenRefresh.emit("tok-2");
     await vi.waitFor(() => expect(calls("/api/mobile/push-token")).toHaveLength(2));
@@ -72,7 +84,12 @@ describe("push set-up", () => {
     p.push.requestPermission = () => Promise.reject(new Error("denied"));
     p.push.getInitialMessage = () => Promise.reject(new Error("no message"));
     const routed: Record<string, string>[] = [];
-    await expect(setupFirebaseMessaging((d) => routed.push(d))).resolves.toBeUndefined();
+    await expect(
+      setupFirebaseMessaging(
+        (d) => routed.push(d),
+        () => AppSession.userId,
+      ),
+    ).resolves.toBeUndefined();
     p.pushOpened.emit({ data: { route: "orders" } });
     expect(routed).toEqual([{ route: "orders" }]);
   });

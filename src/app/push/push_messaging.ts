@@ -1,5 +1,4 @@
 import { platform } from "#/platform";
-import { AppSession } from "../session/app_session";
 import { appConfig } from "../style/config";
 import { LirkaApi } from "../service/lirka_api";
 import { withTimeout } from "../service/time_limit";
@@ -36,11 +35,13 @@ export async function setupAndroidNotificationChannel(): Promise<void> {
   }
 }
 
-/** Registers a token with the service; a signed-in device falls back to the older calls when that fails. */
-export async function sendFcmTokenToServer(token: string): Promise<void> {
+/**
+ * Registers a token with the service for the signed-in user (`userId`, "" for nobody); a signed-in
+ * device falls back to the older calls when that fails.
+ */
+export async function sendFcmTokenToServer(token: string, userId: string): Promise<void> {
   if (!token) return;
   const { build, version } = await LirkaApi.readAppVersion();
-  const userId = AppSession.userId;
   if (userId) {
     try {
       await LirkaApi.registerPushToken({
@@ -73,19 +74,20 @@ export async function sendFcmTokenToServer(token: string): Promise<void> {
   }
 }
 
-export async function refreshKovantaPushRegistration(): Promise<void> {
+export async function refreshKovantaPushRegistration(userId: string): Promise<void> {
   try {
     const token = await platform().push.getToken();
-    if (token) await sendFcmTokenToServer(token);
+    if (token) await sendFcmTokenToServer(token, userId);
   } catch {
     // housekeeping
   }
 }
 
 export async function clearApplicationNotificationBadge(
+  userId: string,
   options: { markServerRead?: boolean } = {},
 ): Promise<void> {
-  if (options.markServerRead === false || !AppSession.userId) return;
+  if (options.markServerRead === false || !userId) return;
   try {
     await LirkaApi.markPushNotificationsRead();
   } catch {
@@ -93,9 +95,13 @@ export async function clearApplicationNotificationBadge(
   }
 }
 
-/** Permission, listeners, the launch message and the first registration. Never fails. */
+/**
+ * Permission, listeners, the launch message and the first registration. Never fails.
+ * `signedInUser` tells who is signed in when a message or a new token arrives.
+ */
 export async function setupFirebaseMessaging(
   onNavigate: (data: Record<string, string>) => void,
+  signedInUser: () => string,
 ): Promise<void> {
   const push = platform().push;
   try {
@@ -103,8 +109,8 @@ export async function setupFirebaseMessaging(
   } catch {
     // a refused permission changes nothing
   }
-  push.onForegroundMessage(() => void clearApplicationNotificationBadge());
-  push.onTokenRefresh((t) => void sendFcmTokenToServer(t));
+  push.onForegroundMessage(() => void clearApplicationNotificationBadge(signedInUser()));
+  push.onTokenRefresh((t) => void sendFcmTokenToServer(t, signedInUser()));
   push.onMessageOpened((m) => onNavigate(m.data));
   try {
     const launch = await push.getInitialMessage();
@@ -112,5 +118,5 @@ export async function setupFirebaseMessaging(
   } catch {
     // no launch message
   }
-  await refreshKovantaPushRegistration();
+  await refreshKovantaPushRegistration(signedInUser());
 }

@@ -74,11 +74,11 @@ export const AppSession = {
           PUSH_WAIT_MS,
           () => new Error("no token"),
         );
-        if (token) await sendFcmTokenToServer(token);
+        if (token) await sendFcmTokenToServer(token, userId);
       } catch {
         // push registration never blocks a sign-in
       }
-      await reportConfirmedOnboardingOpen();
+      await reportConfirmedOnboardingOpen(userId);
     })();
     const within = options.tokenStepsWithinMs ?? DIRECT_CALL_LIMIT_MS;
     await withTimeout(tokenSteps, within, () => new Error("token steps")).catch(() => undefined);

@@ -67,7 +67,7 @@ describe("referral report and push registration against the service", () => {
     await LirkaApi.login("merchant@kovanta.test", "demo1234");
     await AppSession.saveUser({ id: 501 });
     service.clearRequests();
-    await sendFcmTokenToServer("tok-1");
+    await sendFcmTokenToServer("tok-1", AppSession.userId);
     expect(paths()).toEqual(["/api/mobile/push-token"]);
     expect(p.prefs.get("kaspiLirkaFcmToken")).toBe("tok-1");
   });
@@ -75,7 +75,7 @@ describe("referral report and push registration against the service", () => {
   it("signed in but refused: the anonymous announcement and the per-user call follow", async () => {
     await AppSession.saveUser({ id: "u 1/x" });
     service.clearRequests();
-    await sendFcmTokenToServer("tok-2");
+    await sendFcmTokenToServer("tok-2", AppSession.userId);
     expect(paths()).toEqual([
       "/api/mobile/push-token",
       "/api/mobile/push-token/capabilities",

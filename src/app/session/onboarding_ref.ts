@@ -1,5 +1,4 @@
 import { platform } from "#/platform";
-import { AppSession } from "./app_session";
 import { serviceHost } from "../style/config";
 import { LirkaApi } from "../service/lirka_api";
 
@@ -51,9 +50,12 @@ export const KovantaOnboardingRefStore = {
   },
 };
 
-/** Tells the service a signed-in user opened the app, with a pending referral code; never fails. */
-export async function reportConfirmedOnboardingOpen(): Promise<void> {
-  if (!AppSession.userId) return;
+/**
+ * Tells the service the signed-in user (`userId`, "" for nobody) opened the app, with a pending
+ * referral code; never fails.
+ */
+export async function reportConfirmedOnboardingOpen(userId: string): Promise<void> {
+  if (!userId) return;
   try {
     const code = await KovantaOnboardingRefStore.pending();
     const { build, version } = await LirkaApi.readAppVersion();
