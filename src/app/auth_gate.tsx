@@ -1,8 +1,7 @@
 import { useEffect, type ReactElement } from "react";
 import { prefetchScreens, type Preloadable } from "#/ui/lazy_screen";
 import { AppSession } from "./session/app_session";
-import { LoginScreen } from "./accounts/login_screen";
-import { logoutToMainLogin } from "./session/sign_out";
+import { LoginScreen, logoutToMainLogin } from "./accounts/login_screen";
 import {
   ChatListScreen,
   KaspiConnectionScreen,

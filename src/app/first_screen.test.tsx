@@ -11,8 +11,7 @@ import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./session/app_session";
 import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
 import { screenAfterLogin } from "./login_routing";
-import { LoginScreen } from "./accounts/login_screen";
-import { logoutToMainLogin } from "./session/sign_out";
+import { LoginScreen, logoutToMainLogin } from "./accounts/login_screen";
 
 type Expect = [unknown, Record<string, unknown>?];
 
@@ -80,7 +79,7 @@ describe("first screen after a sign-in", () => {
     ["owner", { role: "owner" }, false, [ChatListScreen]],
   ])("%s", async (_n, user, pending, expected) => {
     await AppSession.setPendingKaspiConnection(pending);
-    check(screenAfterLogin(user), expected);
+    check(screenAfterLogin(user, logoutToMainLogin), expected);
   });
 });
 

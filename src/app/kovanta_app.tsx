@@ -10,7 +10,7 @@ import { BackButtonListener } from "./navigation/back_button_listener";
 import { RootListeners } from "./navigation/root_listeners";
 import { AppNavigator, appNavigatorKey } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator_view";
-import { logoutToMainLogin } from "./session/sign_out";
+import { logoutToMainLogin } from "./accounts/login_screen";
 
 /** The root: the one navigator with AuthGate as home, under the update and lock gates. */
 export function KovantaApp({ launchLink = null }: { launchLink?: string | null }) {

@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import { AppSession } from "./session/app_session";
 import { textOf } from "./service/json_read";
-import { logoutToMainLogin } from "./session/sign_out";
 import {
   ChatListScreen,
   KaspiConnectionScreen,
@@ -11,15 +10,17 @@ import {
 } from "./navigation/screens";
 import { UserRole } from "./session/user_role";
 
-/** The first screen after a sign-in, by the user's role text and status. */
-export function screenAfterLogin(user: Record<string, unknown>): ReactElement {
+/**
+ * The first screen after a sign-in, by the user's role text and status. `onLogout` is the cabinet's
+ * way back to the sign-in page; the sign-in page hands it over, so routing never imports it.
+ */
+export function screenAfterLogin(user: Record<string, unknown>, onLogout: () => Promise<void>): ReactElement {
   const role = textOf(user.role);
   const status = textOf(user.status);
   const normalized = UserRole.normalize(role);
   const pending = () => <SupplierPendingScreen userId={textOf(user.id)} />;
   if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
-  if (role === "admin" || role === "merchant")
-    return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
+  if (role === "admin" || role === "merchant") return <LirkaHomeScreen onLogout={onLogout} initialTab={0} />;
   if (normalized === "supplier_pending") return pending();
   if (status === "pending_supplier" || status === "pending") return pending();
   if (normalized === "supplier" && status === "active") return <SupplierHomeScreen />;

@@ -15,7 +15,7 @@ import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi, LirkaApiException } from "../service/lirka_api";
 import { appNavigatorKey, showSnack } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
-import { logoutToMainLogin } from "../session/sign_out";
+import { logoutToMainLogin } from "./login_screen";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";
 import { AppColors } from "#/ui/app_theme";

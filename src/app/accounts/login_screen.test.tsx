@@ -5,9 +5,8 @@ import { withStandInService } from "#/test/stand_in";
 import { ChatListScreen, KaspiConnectionScreen, LirkaHomeScreen } from "../navigation/screens";
 import type { FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "../session/app_session";
-import { _LoginScreenState, LoginScreen } from "./login_screen";
+import { _LoginScreenState, LoginScreen, logoutToMainLogin } from "./login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
-import { logoutToMainLogin } from "../session/sign_out";
 
 let service: FakeService;
 let p: FakePlatform;

@@ -31,6 +31,21 @@ import { FormTextField } from "#/ui/form_text_field";
 import { PasswordField, PasswordRevealButton } from "#/ui/password_field";
 import { PrimaryButton } from "#/ui/primary_button";
 
+/**
+ * The full sign-out: the bot module's sign-in, the stored user, then the sign-in page alone.
+ * A storage failure in one step never stops the next, so the device never keeps the old account.
+ * It lives beside the sign-in page it returns to: the page hands it to the screens it opens.
+ */
+export async function logoutToMainLogin(): Promise<void> {
+  try {
+    await LirkaApi.logout();
+  } catch {
+    // LirkaApi.logout has already done every step and reset its memory copies
+  }
+  await AppSession.logout();
+  appNavigatorKey.current?.pushAndRemoveAll(<LoginScreen />);
+}
+
 class LoginFailure extends Error {}
 
 /** The whole sign-in, both attempts and the token steps included. */
@@ -136,7 +151,7 @@ export class _LoginScreenState extends ScreenState {
   }
 
   openAfterLogin(user: Record<string, unknown>): void {
-    appNavigatorKey.current?.replaceRoute(this.routeKey, screenAfterLogin(user));
+    appNavigatorKey.current?.replaceRoute(this.routeKey, screenAfterLogin(user, logoutToMainLogin));
   }
 
   openForgotPassword(): void {

@@ -11,7 +11,7 @@ import { LirkaApi, LirkaApiException } from "../service/lirka_api";
 import { lirkaFailureText } from "../service/lirka_api_exception";
 import { appNavigatorKey } from "../navigation/navigator";
 import { refreshKovantaPushRegistration } from "../push/push_messaging";
-import { logoutToMainLogin } from "../session/sign_out";
+import { logoutToMainLogin } from "./login_screen";
 import { withTimeout } from "../service/time_limit";
 
 export const COACH_TICK_MS = 27;

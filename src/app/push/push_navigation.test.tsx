@@ -9,10 +9,9 @@ import { useFakePlatform } from "#/test/fake_platform";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
 import { setAppConfig } from "../style/config";
-import { LoginScreen } from "../accounts/login_screen";
+import { LoginScreen, logoutToMainLogin } from "../accounts/login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 import { handlePushNavigation, pushActionFor, type PushAction, type PushSession } from "./push_navigation";
-import { logoutToMainLogin } from "../session/sign_out";
 
 const nobody: PushSession = { userId: "", role: "" };
 const merchant: PushSession = { userId: "501", role: "merchant" };

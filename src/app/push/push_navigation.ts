@@ -4,7 +4,7 @@ import { appConfig } from "../style/config";
 import { openExternalUrl } from "../style/global_helpers";
 import { appDownloadUrl } from "../update_gate/ios_update_gate_state";
 import { LirkaApi } from "../service/lirka_api";
-import { LoginScreen } from "../accounts/login_screen";
+import { LoginScreen, logoutToMainLogin } from "../accounts/login_screen";
 import { appNavigatorKey } from "../navigation/navigator";
 import {
   ChatListScreen,
@@ -15,7 +15,6 @@ import {
   MarketSupplierRequestsScreen,
   MarketSuppliersScreen,
 } from "../navigation/screens";
-import { logoutToMainLogin } from "../session/sign_out";
 
 export type PushScreen =
   | "login"

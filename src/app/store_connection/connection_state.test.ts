@@ -7,9 +7,8 @@ import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
 import { setAppConfig } from "../style/config";
 import { LirkaApi } from "../service/lirka_api";
-import { LoginScreen } from "../accounts/login_screen";
+import { LoginScreen, logoutToMainLogin } from "../accounts/login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
-import { logoutToMainLogin } from "../session/sign_out";
 import { _KaspiConnectionScreenState } from "./connection_state";
 import { KaspiConnectionScreen } from "./kaspi_connection_screen";
 

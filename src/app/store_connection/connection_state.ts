@@ -8,7 +8,7 @@ import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";
 import { lirkaFailureText } from "../service/lirka_api_exception";
 import { appNavigatorKey } from "../navigation/navigator";
-import { logoutToMainLogin } from "../session/sign_out";
+import { logoutToMainLogin } from "../accounts/login_screen";
 
 export type ConnectionMethod = "" | "sms" | "password";
 

@@ -1,10 +1,9 @@
 import { createElement } from "react";
 import { platform } from "#/platform";
 import { AppSession } from "#/app/session/app_session";
-import { LoginScreen } from "#/app/accounts/login_screen";
+import { LoginScreen, logoutToMainLogin } from "#/app/accounts/login_screen";
 import { isJsonObject, textOf } from "#/app/service/json_read";
 import { appNavigatorKey, showAppBottomSheet, showAppDialog, showSnack } from "#/app/navigation/navigator";
-import { logoutToMainLogin } from "#/app/session/sign_out";
 import { T } from "#/app/style/texts";
 import { debugLog } from "#/market/debug_log";
 import { showConfirmDialog } from "#/ui/confirm_dialog";

@@ -2,7 +2,7 @@ import { SUPPLIER_BRANDS } from "#/app/accounts/supplier_brands";
 import { platform } from "#/platform";
 import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { showSnack } from "#/app/navigation/navigator";
-import { logoutToMainLogin } from "#/app/session/sign_out";
+import { logoutToMainLogin } from "#/app/accounts/login_screen";
 import { T } from "#/app/style/texts";
 import { ScreenState } from "#/ui/screen_state";
 import { debugLog } from "../debug_log";
