@@ -1,5 +1,5 @@
-import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
-import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
+import { isEmptyObject, isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
+import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
 import type { LirkaProduct } from "#/app/records/lirka_product";
 import { hasPlatform, platform } from "#/platform";
 import { TextController } from "#/ui/text_controller";
@@ -28,8 +28,6 @@ import {
   saveSuperTopState,
   viewKeyOf,
 } from "./top_sales/top_sales_loads";
-
-export const TEN_YEARS_MS = 315_360_000 * 1000;
 
 export type SuperSectionKey = "price" | "competitors" | "top" | "seasonality" | "favorites";
 
@@ -88,7 +86,6 @@ export const NOTHING_STORED: StoredAnalytics = {
   favorites: null,
 };
 
-export const isEmptyObject = (o: JsonObject): boolean => Object.keys(o).length === 0;
 const filled = (o: JsonObject | null): o is JsonObject => o !== null && !isEmptyObject(o);
 
 const currentMonth = () => (hasPlatform() ? platform().clock.now() : new Date()).getMonth() + 1;

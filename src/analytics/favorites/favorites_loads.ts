@@ -1,9 +1,9 @@
 // Favourites, and how changes made in the product sheet reach both lists.
-import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
+import { isEmptyObject, isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { lirkaFailureText } from "#/app/service/lirka_api_exception";
-import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
-import { isEmptyObject, TEN_YEARS_MS, type SuperAnalyticsController } from "../super_analytics_controller";
+import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
+import type { SuperAnalyticsController } from "../super_analytics_controller";
 
 export const FAVORITES_OFFLINE_NOTICE = "Офлайн • показано последнее сохранённое избранное";
 

@@ -1,8 +1,8 @@
 // Seasonality: one request per chosen month; the answer is also kept per month for offline use.
 import { LirkaApi } from "#/app/service/lirka_api";
 import { lirkaFailureText } from "#/app/service/lirka_api_exception";
-import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
-import { TEN_YEARS_MS, type SuperAnalyticsController } from "../super_analytics_controller";
+import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
+import type { SuperAnalyticsController } from "../super_analytics_controller";
 
 export const MONTHS = ["Янв", "Фев", "Мар", "Апр", "Май", "Июн", "Июл", "Авг", "Сен", "Окт", "Ноя", "Дек"];
 

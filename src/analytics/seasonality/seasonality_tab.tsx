@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import RadarIcon from "@mui/icons-material/Radar";
-import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
+import { isEmptyObject, isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { asDouble, asInt, emptyPanel, loadingPanel, money } from "#/cabinet/cabinet_panels";
 import { PainterCanvas } from "#/ui/painter_canvas";
 import { superAnalyticsLinePainter } from "../painters/super_analytics_line_painter";
-import { isEmptyObject, type SuperAnalyticsController } from "../super_analytics_controller";
+import type { SuperAnalyticsController } from "../super_analytics_controller";
 import { clampLines, oneLine } from "../text_styles";
 import { MONTHS, SEASON_GROUPS } from "./seasonality_loads";
 import { cardRowSx, productPicture, stripChip } from "../product_picture";

@@ -7,12 +7,12 @@ import {
 } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { lirkaFailureText } from "#/app/service/lirka_api_exception";
-import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
+import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
 import { platform } from "#/platform";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { parseNum } from "../price_analysis/price_analysis_loads";
-import { TEN_YEARS_MS, type TopProductSheetArgs } from "../super_analytics_controller";
+import type { TopProductSheetArgs } from "../super_analytics_controller";
 
 export const DETAIL_OFFLINE_NOTICE = "Офлайн • показана последняя сохранённая карточка";
 export const BAD_COST = "Введите корректную себестоимость";

@@ -1,10 +1,10 @@
 // The Top-100 loads: per-view cache, filter state, category tree, picker choices and reset.
-import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
+import { isEmptyObject, isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { lirkaFailureText } from "#/app/service/lirka_api_exception";
-import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
+import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
 import { roundHalfAwayFromZero } from "#/app/service/json_read";
-import { isEmptyObject, TEN_YEARS_MS, type SuperAnalyticsController } from "../super_analytics_controller";
+import type { SuperAnalyticsController } from "../super_analytics_controller";
 import { readTopPriceBound, superTopCacheIsFresh, superTopViewCacheKey } from "./top_sales_keys";
 
 export const TOP_OFFLINE_NOTICE = "Офлайн • показываем последний сохранённый Top‑100";

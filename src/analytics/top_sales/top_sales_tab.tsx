@@ -13,13 +13,13 @@ import LayersOutlinedIcon from "@mui/icons-material/LayersOutlined";
 import LocalFireDepartmentOutlinedIcon from "@mui/icons-material/LocalFireDepartmentOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
-import { isJsonObject, textOf } from "#/app/service/json_read";
+import { isEmptyObject, isJsonObject, textOf } from "#/app/service/json_read";
 import { LirkaStyle, withOpacity } from "#/app/style/lirka_style";
 import { asInt, emptyPanel, loadingPanel, stat } from "#/cabinet/cabinet_panels";
 import { PullToRefresh } from "#/ui/pull_to_refresh";
 import { CompactInput } from "../compact_input";
 import { itemsOf } from "../favorites/favorites_loads";
-import { isEmptyObject, type SuperAnalyticsController } from "../super_analytics_controller";
+import type { SuperAnalyticsController } from "../super_analytics_controller";
 import { superTopProductCard } from "./top_product_card";
 import { oneLine } from "../text_styles";
 

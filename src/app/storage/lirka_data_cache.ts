@@ -4,6 +4,9 @@ import { isJsonObject, type JsonObject } from "../service/json_read";
 const DIR = "lirka_screen_cache_v1";
 const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** A max age that in practice never runs out: the entry is read until a newer answer replaces it. */
+export const TEN_YEARS_MS = 315_360_000 * 1000;
+
 /** The file of a key and store; characters outside [A-Za-z0-9_-] become "_". */
 export function cacheFileName(key: string, storeId: number): string {
   return `store_${storeId}_${key.replace(/[^A-Za-z0-9_-]/g, "_")}.json`;
