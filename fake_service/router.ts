@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
-import type { Account, FakeState } from "./state";
+import type { FakeState } from "./state";
+import type { Account } from "./seed/accounts";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE" | "PATCH";
 

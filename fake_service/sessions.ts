@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { SESSION_COOKIE } from "./router";
-import type { Account, FakeState } from "./state";
+import type { FakeState } from "./state";
+import type { Account } from "./seed/accounts";
 
 const SESSION_DAYS = 30;
 

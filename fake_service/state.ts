@@ -1,28 +1,10 @@
 import { createChatStore, type ChatStore } from "./chat/chat_store";
-import { demoPassword, seedAccounts } from "./seed/accounts";
+import { demoPassword, seedAccounts, type Account } from "./seed/accounts";
 import { marketDirectory, type DirectoryProduct } from "./seed/market_directory";
 import { seedPriceRequests, type PriceRequestRecord } from "./seed/price_requests";
 import { createMarketState, type MarketState } from "./seed/market";
 import { seedChat } from "./seed/chat";
 import { seedRates, type RatesState } from "./seed/rates";
-
-export interface Account {
-  /** User id: a number for bot accounts, a text for marketplace ones. */
-  id: number | string;
-  /** "bot" accounts sign in through the bot module and get a session cookie. */
-  kind: "bot" | "marketplace";
-  email: string;
-  login: string;
-  phone: string;
-  password: string;
-  name: string;
-  role: string;
-  status: string;
-  avatar: string;
-  storeId: number;
-  storeName: string;
-  connectionRequired: boolean;
-}
 
 export interface Received {
   accountId: Account["id"] | null;

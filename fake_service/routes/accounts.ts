@@ -1,7 +1,8 @@
 import { randomInt } from "node:crypto";
 import { bodyObject, json, text, type Router } from "../router";
 import { closeSessionsOf } from "../sessions";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 import { findAccount, marketplaceUser } from "./auth";
 
 const CODE_TTL_MS = 15 * 60_000;

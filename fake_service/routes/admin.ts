@@ -1,5 +1,6 @@
 import { bodyObject, json, ok, text, type Router, type ServiceRequest } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 
 const OWNER_ROLES = ["owner", "Владелец"];
 const ADMIN_ROLES = ["manager", "admin", "market_owner", "Администратор", "Админ"];

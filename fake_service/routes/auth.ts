@@ -1,6 +1,7 @@
 import { bodyObject, json, ok, sessionAccount, text, type Router } from "../router";
 import { openSession } from "../sessions";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 
 const BOT_ROLES = new Set(["merchant", "admin"]);
 

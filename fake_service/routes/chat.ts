@@ -1,6 +1,7 @@
 import { extname } from "node:path";
 import { bodyObject, json, text, type Router, type ServiceRequest } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 import { groupOf, historyOf, isMember, type ChatGroup } from "../chat/chat_store";
 import { parseMultipart } from "../chat/multipart";
 import { GROUP_MANAGERS } from "./chat_groups";

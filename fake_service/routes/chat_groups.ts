@@ -1,5 +1,6 @@
 import { bodyObject, json, text, type Router, type ServiceRequest } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 import { groupOf, isMember, type ChatGroup } from "../chat/chat_store";
 
 /** Owners and managers, by every name the service knows them by. */

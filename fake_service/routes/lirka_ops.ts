@@ -8,7 +8,8 @@ import {
   type Router,
   type ServiceRequest,
 } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 
 /** Progress of one account's store connection. */
 interface Connection {

@@ -1,5 +1,6 @@
 import { json, ReplyError, text } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 
 // The role texts the service gives its market staff (owner, managers, operators).
 const STAFF_ROLES = new Set([

@@ -1,6 +1,7 @@
 import ExcelJS from "exceljs";
 import { bodyObject, json, ok, text, type Router, type ServiceRequest } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 import { parseMultipart } from "../chat/multipart";
 import { findAccount } from "./auth";
 import { requireMarketStaff } from "./market_access";

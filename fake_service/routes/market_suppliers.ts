@@ -1,5 +1,6 @@
 import { bodyObject, json, ok, ReplyError, text, type Router, type ServiceRequest } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 import { supplierApplications, approveSupplier, rejectSupplier } from "./accounts";
 import { marketAccount, requireMarketStaff } from "./market_access";
 import type { SupplierProfileRecord } from "../seed/market_suppliers";

@@ -1,5 +1,6 @@
 import { json, ok, text, type Router, type ServiceRequest } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 import type { PriceRequestRecord } from "../seed/price_requests";
 
 /** The marketplace names its acting user by id; a stranger's id is refused. */

@@ -1,5 +1,6 @@
 import { bodyObject, json, text, type Router } from "../router";
-import type { Account, FakeState } from "../state";
+import type { FakeState } from "../state";
+import type { Account } from "../seed/accounts";
 
 const NAME_MAX = 40;
 

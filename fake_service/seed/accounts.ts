@@ -1,4 +1,20 @@
-import type { Account } from "../state";
+export interface Account {
+  /** User id: a number for bot accounts, a text for marketplace ones. */
+  id: number | string;
+  /** "bot" accounts sign in through the bot module and get a session cookie. */
+  kind: "bot" | "marketplace";
+  email: string;
+  login: string;
+  phone: string;
+  password: string;
+  name: string;
+  role: string;
+  status: string;
+  avatar: string;
+  storeId: number;
+  storeName: string;
+  connectionRequired: boolean;
+}
 
 export const DEFAULT_DEMO_PASSWORD = "demo1234";
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LirkaProduct } from "#/app/records/lirka_product";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { NavigatorView } from "#/app/navigation/navigator_view";
-import type { HttpRequest } from "#/platform/types";
+import type { HttpRequest } from "#/platform/http_types";
 import { useFakePlatform } from "#/test/fake_platform";
 import { LirkaProductDetailScreen } from "./lirka_product_detail_screen";
 import { confirm } from "./lirka_product_detail_screen/confirm_dialog";

@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import type { HttpResponse } from "#/platform/types";
+import type { HttpResponse } from "#/platform/http_types";
 import { appConfig } from "#/app/style/config";
 import { withTimeout } from "#/app/service/time_limit";
 import { isJsonObject, textOf } from "#/app/service/json_read";

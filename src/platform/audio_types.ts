@@ -30,5 +30,3 @@ export interface AudioPort {
   recorder(): AudioRecorder;
   player(): AudioPlayer;
 }
-
-export type HapticStrength = "light" | "medium" | "heavy";

@@ -1,4 +1,4 @@
-import type { HttpResponse } from "./types";
+import type { HttpResponse } from "./http_types";
 import type { LocalFilesPort, MediaPickerPort, PhotoOptions, PickedFile } from "./media_types";
 import { safeMultipartFileName } from "./multipart_name";
 

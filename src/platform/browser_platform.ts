@@ -6,7 +6,8 @@ import { webSecureStorage } from "./web_secure_storage";
 import { socketIoPort } from "./socket";
 import type { AudioPlayer, AudioPort, AudioRecorder } from "./audio_types";
 import type { LocalFilesPort, MediaPickerPort } from "./media_types";
-import type { HttpPort, HttpResponse, Platform, PushMessage } from "./types";
+import type { Platform, PushMessage } from "./types";
+import type { HttpPort, HttpResponse } from "./http_types";
 
 /** What a desktop browser pretends to have: a push token and an installed version. */
 export interface BrowserOptions {

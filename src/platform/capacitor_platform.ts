@@ -15,7 +15,8 @@ import {
 import { capacitorFiles } from "./capacitor_files";
 import { capacitorPush } from "./capacitor_push";
 import { capacitorPreferences } from "./capacitor_preferences";
-import type { HttpPort, Platform } from "./types";
+import type { Platform } from "./types";
+import type { HttpPort } from "./http_types";
 import { webCrypto } from "./web_crypto";
 import { capacitorLocalFiles, capacitorMediaPicker } from "./capacitor_media";
 import { socketIoPort } from "./socket";

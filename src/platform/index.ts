@@ -1,6 +1,7 @@
 import type { Platform } from "./types";
 
 export type * from "./types";
+export type * from "./http_types";
 export type * from "./media_types";
 export type * from "./socket";
 export type * from "./audio_types";

@@ -1,4 +1,4 @@
-import type { HttpResponse } from "./types";
+import type { HttpResponse } from "./http_types";
 
 /** A file on the device named by its path; its bytes are never loaded to pass it around. */
 export interface PickedFile {

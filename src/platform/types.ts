@@ -2,49 +2,8 @@
 // form and an in-memory fake (src/test/fake_platform.ts).
 import type { LocalFilesPort, MediaPickerPort } from "./media_types";
 import type { SocketPort } from "./socket";
-import type { AudioPort, HapticStrength } from "./audio_types";
-
-export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
-
-export interface HttpRequest {
-  method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-  /** The caller's limit in ms; the device uses it as its native connect and read time-outs. */
-  timeoutMs?: number;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** Lower-case names; a header sent several times (set-cookie) may come as a list or as one joined text. */
-  headers: Record<string, string | string[]>;
-  body: string;
-}
-
-/** A multipart POST with one file part and plain text fields. */
-export interface HttpMultipartRequest {
-  url: string;
-  headers: Record<string, string>;
-  fields: Record<string, string>;
-  file: { field: string; name: string; mimeType: string; data: Blob | Uint8Array };
-}
-
-/** A binary answer (pictures). */
-export interface HttpBytesResponse {
-  status: number;
-  /** The answer's content type, empty when none. */
-  contentType: string;
-  bytes: Uint8Array;
-}
-
-export interface HttpPort {
-  /** Fails with the platform's own error on network failure; any status is an answer. */
-  request(req: HttpRequest): Promise<HttpResponse>;
-  multipart?(req: HttpMultipartRequest): Promise<HttpResponse>;
-  /** GET of binary content; fails like `request`. */
-  getBytes?(url: string, headers: Record<string, string>): Promise<HttpBytesResponse>;
-}
+import type { AudioPort } from "./audio_types";
+import type { HttpPort } from "./http_types";
 
 export interface PreferencesPort {
   getString(key: string): Promise<string | null>;
@@ -194,6 +153,8 @@ export interface GalleryPort {
   /** Saves the downloaded picture into the app's album of the gallery; true when saved. */
   savePicture(picture: PictureBytes, fileName: string): Promise<boolean>;
 }
+
+export type HapticStrength = "light" | "medium" | "heavy";
 
 export interface HapticsPort {
   /** A light tap of haptic feedback with the system click sound, where the device has them. */

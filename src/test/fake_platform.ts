@@ -8,9 +8,6 @@ import { fakeAudioPort } from "./fake_audio";
 import type {
   BiometricKind,
   FilesDirectory,
-  HttpPort,
-  HttpRequest,
-  HttpResponse,
   LifecycleState,
   Platform,
   PictureBytes,
@@ -18,6 +15,7 @@ import type {
   PushMessage,
   SecureStoragePort,
 } from "#/platform/types";
+import type { HttpPort, HttpRequest, HttpResponse } from "#/platform/http_types";
 
 type Listener<T> = (value: T) => void;
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import { pathToFileURL } from "node:url";
 import type { FileUploadRequest, LocalFilesPort, MediaPickerPort, PickedFile } from "#/platform/media_types";
-import type { HttpResponse } from "#/platform/types";
+import type { HttpResponse } from "#/platform/http_types";
 import { safeMultipartFileName } from "#/platform/multipart_name";
 
 /** The multipart body of one file part, streamed from disk as the native uploader sends it. */

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MarketSupplierRequestsScreen } from "../navigation/screens";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "../session/app_session";
 import { setAppConfig } from "../style/config";

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpPort, HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpPort, HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { setAppConfig } from "../style/config";
 import { AppSession } from "../session/app_session";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpBytesResponse } from "#/platform/types";
+import type { HttpBytesResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { copyImageUrl, ImagePreviewScreen, saveImage } from "./image_preview_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";

@@ -11,7 +11,7 @@ import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import DownloadIcon from "@mui/icons-material/Download";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { platform } from "#/platform";
-import type { HttpBytesResponse } from "#/platform/types";
+import type { HttpBytesResponse } from "#/platform/http_types";
 import { showAppBottomSheet, showSnack } from "../navigation/navigator";
 import { T } from "../style/texts";
 import { PageAppBar } from "#/ui/page_app_bar";

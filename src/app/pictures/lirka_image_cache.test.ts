@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform, nodeHttp, type FakePlatform } from "#/test/fake_platform";
-import type { HttpBytesResponse } from "#/platform/types";
+import type { HttpBytesResponse } from "#/platform/http_types";
 import { setAppConfig } from "../style/config";
 import { IMAGE_MAX_OBJECTS, LirkaImageCache } from "./lirka_image_cache";
 

@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { DIRECT_CALL_LIMIT_MS, TimeLimitError, withTimeout } from "./time_limit";
 
 /**

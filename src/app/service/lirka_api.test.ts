@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeService } from "../../../fake_service/server";
 import { withStandInService } from "#/test/stand_in";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
-import type { HttpResponse } from "#/platform/types";
+import type { HttpResponse } from "#/platform/http_types";
 import { LirkaApi, LirkaApiException } from "./lirka_api";
 
 const answer = (status: number, body: string, headers: HttpResponse["headers"] = {}): HttpResponse => ({

@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import type { HttpMethod, HttpResponse } from "#/platform/types";
+import type { HttpMethod, HttpResponse } from "#/platform/http_types";
 import { appConfig } from "../style/config";
 import { isJsonObject, readInt, textOf, type Json, type JsonObject } from "./json_read";
 import type { LirkaProduct } from "../records/lirka_product";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startFakeService, type FakeService } from "../../../fake_service/server";
 import { json } from "../../../fake_service/router";
 import { useFakePlatform } from "#/test/fake_platform";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { setAppConfig } from "../style/config";
 import { LirkaApi, LirkaApiException, LirkaTurboRefusedException } from "./lirka_api";
 import type { JsonObject } from "./json_read";

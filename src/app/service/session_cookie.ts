@@ -1,4 +1,4 @@
-import type { HttpResponse } from "#/platform/types";
+import type { HttpResponse } from "#/platform/http_types";
 
 export const SESSION_COOKIE = "kaspi_lirka_session";
 

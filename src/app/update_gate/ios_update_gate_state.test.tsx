@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpPort } from "#/platform/types";
+import type { HttpPort } from "#/platform/http_types";
 import { createFakePlatform } from "#/test/fake_platform";
 import { installPlatform } from "#/platform";
 import { withStandInService } from "#/test/stand_in";

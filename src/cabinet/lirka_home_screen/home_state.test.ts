@@ -5,7 +5,7 @@ import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
 import { setAppConfig, appConfig } from "#/app/style/config";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import {
   _LirkaHomeScreenState,

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { setAppConfig } from "#/app/style/config";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { NavigatorView } from "#/app/navigation/navigator_view";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { LirkaHomeScreen } from "./index";
 import { installJsdomLayoutStubs } from "#/test/jsdom_layout";

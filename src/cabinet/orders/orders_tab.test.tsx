@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { NavigatorView } from "#/app/navigation/navigator_view";
 import { setAppConfig } from "#/app/style/config";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 import { recordingContext } from "#/test/recording_canvas";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";

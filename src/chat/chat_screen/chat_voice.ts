@@ -1,5 +1,6 @@
 import { platform } from "#/platform";
-import type { AudioPlayer, AudioRecorder, HapticStrength, RecordedFile } from "#/platform/audio_types";
+import type { AudioPlayer, AudioRecorder, RecordedFile } from "#/platform/audio_types";
+import type { HapticStrength } from "#/platform/types";
 import { AppSession } from "#/app/session/app_session";
 import { T } from "#/app/style/texts";
 import { showSnack } from "#/app/navigation/navigator";

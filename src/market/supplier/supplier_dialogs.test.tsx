@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppSession } from "#/app/session/app_session";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { NavigatorView } from "#/app/navigation/navigator_view";
-import type { HttpRequest, HttpResponse } from "#/platform/types";
+import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform } from "#/test/fake_platform";
 import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 import { appTheme } from "#/ui/app_theme";
