@@ -1,5 +1,5 @@
 import { showAppBottomSheet, showSnack } from "#/app/navigation/navigator";
-import { openExternalUrl } from "#/app/style/global_helpers";
+import { openExternalUrl } from "#/app/navigation/open_external_url";
 import { SuperTopProductDetailSheet } from "./top_product_sheet/top_product_sheet";
 import type { SuperAnalyticsOpeners } from "./super_analytics_controller";
 import { CategoryPickerSheet } from "./top_sales/category_picker_sheet";

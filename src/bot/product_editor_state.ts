@@ -1,6 +1,6 @@
 import { isJsonObject, roundHalfAwayFromZero } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaProduct } from "#/app/records/lirka_product";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";

@@ -1,7 +1,7 @@
 // Price analysis: the stored cost settings, the rates and the analysis of the chosen list.
 import { isJsonObject, readInt, textOf, type Json, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import type { TextController } from "#/ui/text_controller";
 import type { SuperAnalyticsController } from "../super_analytics_controller";

@@ -1,6 +1,6 @@
 // Seasonality: one request per chosen month; the answer is also kept per month for offline use.
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
 import type { SuperAnalyticsController } from "../super_analytics_controller";
 

@@ -6,7 +6,7 @@ import {
   type JsonObject,
 } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
 import { platform } from "#/platform";
 import { ScreenState } from "#/ui/screen_state";

@@ -1,7 +1,7 @@
 // The Top-100 loads: per-view cache, filter state, category tree, picker choices and reset.
 import { isEmptyObject, isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache, TEN_YEARS_MS } from "#/app/storage/lirka_data_cache";
 import { roundHalfAwayFromZero } from "#/app/service/json_read";
 import type { SuperAnalyticsController } from "../super_analytics_controller";

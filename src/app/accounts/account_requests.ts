@@ -59,9 +59,3 @@ export function replyText(json: unknown, keys: readonly string[], fallback: stri
 }
 
 export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Hides the on-screen keyboard by taking the focus off the input. */
-export function hideKeyboard(): void {
-  if (typeof document === "undefined") return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}

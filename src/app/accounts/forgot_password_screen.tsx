@@ -8,7 +8,8 @@ import MarkEmailReadOutlinedIcon from "@mui/icons-material/MarkEmailReadOutlined
 import { KaspiConnectionScreen, LirkaHomeScreen } from "../navigation/screens";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
-import { AccountRequests, EMAIL_RULE, hideKeyboard, replyText } from "./account_requests";
+import { AccountRequests, EMAIL_RULE, replyText } from "./account_requests";
+import { hideKeyboard } from "#/ui/hide_keyboard";
 import { AppSession } from "../session/app_session";
 import { KovantaOnboardingRefStore } from "../session/onboarding_ref";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";

@@ -16,7 +16,7 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import logoUrl from "../../../assets/images/kovanta-logo.png";
 import { useScreenState } from "#/ui/screen_state";
 import type { TextController } from "#/ui/text_controller";
-import { hideKeyboard } from "./account_requests";
+import { hideKeyboard } from "#/ui/hide_keyboard";
 import {
   _MarketplaceClientRegisterScreenState,
   type FocusNode,

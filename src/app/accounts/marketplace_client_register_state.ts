@@ -8,7 +8,7 @@ import { KovantaOnboardingRefStore } from "../session/onboarding_ref";
 import { ForgotPasswordScreen } from "./forgot_password_screen";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi, LirkaApiException } from "../service/lirka_api";
-import { lirkaFailureText } from "../service/lirka_api_exception";
+import { lirkaFailureText } from "../style/lirka_failure_text";
 import { appNavigatorKey } from "../navigation/navigator";
 import { refreshKovantaPushRegistration } from "../push/push_messaging";
 import { logoutToMainLogin } from "./login_screen";

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from "react";
 import { AppSession } from "../session/app_session";
 import { appConfig } from "../style/config";
-import { openExternalUrl } from "../style/global_helpers";
+import { openExternalUrl } from "../navigation/open_external_url";
 import { appDownloadUrl } from "../update_gate/ios_update_gate_state";
 import { LirkaApi } from "../service/lirka_api";
 import { LoginScreen, logoutToMainLogin } from "../accounts/login_screen";

@@ -36,6 +36,15 @@ export function readDouble(v: unknown): number {
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : 0;
 }
 
+/** Lenient number: numbers as they are, texts with "," read as the decimal point, anything else 0. */
+export function toDoubleGlobal(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (value === null || value === undefined) return 0;
+  const text = String(value).replaceAll(",", ".").trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+  return Number(text);
+}
+
 /** Flag rule: only the boolean true. */
 export function readFlag(v: unknown): boolean {
   return v === true;

@@ -21,8 +21,3 @@ export const BAD_REPLY_ERROR = "Неверный ответ сервера";
 export function isSessionExpired(message: string): boolean {
   return message.toLowerCase().includes("сессия истекла");
 }
-
-/** A failure as the bot module shows it: the service's message, else a plain sentence (never the platform's text). */
-export function lirkaFailureText(e: unknown): string {
-  return e instanceof LirkaApiException ? e.message : "Сервер недоступен";
-}

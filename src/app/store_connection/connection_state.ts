@@ -6,7 +6,7 @@ import { AppSession } from "../session/app_session";
 import { appConfig } from "../style/config";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";
-import { lirkaFailureText } from "../service/lirka_api_exception";
+import { lirkaFailureText } from "../style/lirka_failure_text";
 import { appNavigatorKey } from "../navigation/navigator";
 import { logoutToMainLogin } from "../accounts/login_screen";
 

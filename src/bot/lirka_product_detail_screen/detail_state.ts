@@ -1,5 +1,5 @@
 import { isJsonObject, textOf, type JsonObject } from "#/app/service/json_read";
-import { openExternalUrl } from "#/app/style/global_helpers";
+import { openExternalUrl } from "#/app/navigation/open_external_url";
 import { LirkaApi, LirkaApiException, LirkaTurboRefusedException } from "#/app/service/lirka_api";
 import { LirkaProduct, type LirkaStrategy } from "#/app/records/lirka_product";
 import { appNavigatorKey, showSnack } from "#/app/navigation/navigator";

@@ -1,6 +1,6 @@
 import type { JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { ScreenState } from "#/ui/screen_state";
 import { asInt } from "../cabinet_formatters";
 import { movementsOf } from "./inventory_rules";

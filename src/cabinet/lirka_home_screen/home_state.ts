@@ -1,7 +1,8 @@
 import { appConfig } from "#/app/style/config";
 import { isJsonObject, readInt, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi, LirkaApiException } from "#/app/service/lirka_api";
-import { isSessionExpired, lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { isSessionExpired } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaStyle } from "#/app/style/lirka_style";

@@ -1,7 +1,7 @@
 // The orders tab's loads, import, period and status filter, run on the cabinet's state object.
 import type { JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { hasPlatform, platform } from "#/platform";
 import { asInt } from "../cabinet_formatters";

@@ -1,7 +1,7 @@
 // The profit tab's load, run by the cabinet state on its own fields.
 import type { JsonObject } from "#/app/service/json_read";
 import { LirkaApi } from "#/app/service/lirka_api";
-import { lirkaFailureText } from "#/app/service/lirka_api_exception";
+import { lirkaFailureText } from "#/app/style/lirka_failure_text";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 
 /** The part of the cabinet state the profit tab reads and writes. */

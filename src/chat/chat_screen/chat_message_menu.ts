@@ -3,7 +3,7 @@ import { AppSession } from "#/app/session/app_session";
 import { UserRole } from "#/app/session/user_role";
 import { T } from "#/app/style/texts";
 import { showSnack } from "#/app/navigation/navigator";
-import { openExternalUrl } from "#/app/style/global_helpers";
+import { openExternalUrl } from "#/app/navigation/open_external_url";
 import { fullFileUrlGlobal } from "#/app/style/global_helpers";
 import { debugLog } from "#/market/debug_log";
 import { chatFileUrl } from "../chat_address";

@@ -1,5 +1,4 @@
-import { toDoubleGlobal } from "#/app/style/global_helpers";
-import { isJsonObject, textOf } from "#/app/service/json_read";
+import { isJsonObject, textOf, toDoubleGlobal } from "#/app/service/json_read";
 import { T } from "#/app/style/texts";
 import { debugLog } from "#/market/debug_log";
 import type { TextController } from "#/ui/text_controller";

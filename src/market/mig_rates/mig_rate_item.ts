@@ -1,5 +1,4 @@
-import { isJsonObject, textOf } from "#/app/service/json_read";
-import { toDoubleGlobal } from "#/app/style/global_helpers";
+import { isJsonObject, textOf, toDoubleGlobal } from "#/app/service/json_read";
 
 /** One rate of the exchange office against the tenge. */
 export class MigRateItem {

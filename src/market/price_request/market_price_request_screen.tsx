@@ -15,7 +15,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { useState } from "react";
-import { hideKeyboard } from "#/app/accounts/account_requests";
+import { hideKeyboard } from "#/ui/hide_keyboard";
 import { LoginScreen } from "#/app/accounts/login_screen";
 import { showAppDialog, showSnack } from "#/app/navigation/navigator";
 import { T } from "#/app/style/texts";

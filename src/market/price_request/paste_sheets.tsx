@@ -8,7 +8,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import EditIcon from "@mui/icons-material/Edit";
 import { showAppBottomSheet } from "#/app/navigation/navigator";
 import { T } from "#/app/style/texts";
-import { hideKeyboard } from "#/app/accounts/account_requests";
+import { hideKeyboard } from "#/ui/hide_keyboard";
 import { useScreenState } from "#/ui/screen_state";
 import type { TextController } from "#/ui/text_controller";
 import { _PastePreviewState } from "./paste_preview_state";
