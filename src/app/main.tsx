@@ -4,7 +4,7 @@ import { startBackgroundPrefetch } from "#/ui/lazy_screen";
 import { AppSecurityService } from "./lock/app_security";
 import { LockLayer } from "./lock/app_security_gate";
 import { AppSession } from "./session/app_session";
-import { appConfig } from "./style/config";
+import { appConfig } from "./config/app_config";
 import { KovantaApp } from "./kovanta_app";
 import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
 import { LirkaHomeScreen } from "./navigation/screens";

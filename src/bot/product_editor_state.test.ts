@@ -3,7 +3,7 @@ import { startFakeService, type FakeService } from "../../fake_service/server";
 import { findProduct, productsOf } from "../../fake_service/product_store";
 import { seedProducts } from "../../fake_service/seed/products";
 import { productSettingsOf } from "../../fake_service/routes/product_settings";
-import { setAppConfig } from "#/app/style/config";
+import { setAppConfig } from "#/app/config/app_config";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { LirkaProduct } from "#/app/records/lirka_product";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";

@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import { appConfig } from "#/app/style/config";
+import { appConfig } from "#/app/config/app_config";
 import { FirstRunTurn } from "#/app/lock/first_run_turn";
 
 export const TRAINING_KEY_PREFIX = "kovanta_mobile_training_v1_";

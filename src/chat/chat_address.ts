@@ -1,5 +1,5 @@
-import { appConfig } from "#/app/style/config";
-import { fullFileUrlGlobal } from "#/app/style/global_helpers";
+import { appConfig } from "#/app/config/app_config";
+import { fullFileUrlGlobal } from "#/app/config/full_file_url";
 
 const originOf = (text: string): string => {
   try {

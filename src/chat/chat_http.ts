@@ -1,6 +1,6 @@
 import { platform } from "#/platform";
 import type { HttpResponse } from "#/platform/http_types";
-import { appConfig } from "#/app/style/config";
+import { appConfig } from "#/app/config/app_config";
 import { withTimeout } from "#/app/service/time_limit";
 import { isJsonObject, textOf } from "#/app/service/json_read";
 import { debugLog } from "#/market/debug_log";

@@ -3,7 +3,7 @@ import { platform } from "#/platform";
 import type { RealtimeSocket } from "#/platform/socket";
 import { UserRole } from "#/app/session/user_role";
 import { T } from "#/app/style/texts";
-import { appConfig } from "#/app/style/config";
+import { appConfig } from "#/app/config/app_config";
 import { isJsonObject, textOf } from "#/app/service/json_read";
 import { appNavigatorKey } from "#/app/navigation/navigator";
 // Lazy: the hub that holds this list should not carry the chat screen's code.

@@ -4,7 +4,7 @@ import type { FakeService } from "../../fake_service/server";
 import { withStandInService } from "#/test/stand_in";
 import { json } from "../../fake_service/router";
 import { AppSession } from "#/app/session/app_session";
-import { setAppConfig } from "#/app/style/config";
+import { setAppConfig } from "#/app/config/app_config";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { LoginScreen, logoutToMainLogin } from "#/app/accounts/login_screen";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";

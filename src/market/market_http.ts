@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import { appConfig } from "#/app/style/config";
+import { appConfig } from "#/app/config/app_config";
 import { withTimeout } from "#/app/service/time_limit";
 import { isJsonObject, textOf } from "#/app/service/json_read";
 import { T } from "#/app/style/texts";

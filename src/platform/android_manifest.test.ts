@@ -4,7 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNEL_ID } from "#/app/push/push_messaging";
-import { resetAppConfig, serviceHost } from "#/app/style/config";
+import { resetAppConfig, serviceHost } from "#/app/config/app_config";
 
 // Reads the checked-in Android project: the links, permissions and network rules a phone build gets.
 

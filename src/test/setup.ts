@@ -2,7 +2,7 @@ import { afterEach, beforeAll, vi } from "vitest";
 import { AppSecurityService } from "#/app/lock/app_security";
 import { LockLayer } from "#/app/lock/app_security_gate";
 import { AppSession } from "#/app/session/app_session";
-import { resetAppConfig } from "#/app/style/config";
+import { resetAppConfig } from "#/app/config/app_config";
 import { LirkaApi } from "#/app/service/lirka_api";
 import { LirkaImageCache } from "#/app/pictures/lirka_image_cache";
 import { appNavigatorKey } from "#/app/navigation/navigator";

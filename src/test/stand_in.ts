@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
 import { startFakeService, type FakeService } from "../../fake_service/server";
-import { setAppConfig } from "#/app/style/config";
+import { setAppConfig } from "#/app/config/app_config";
 import { installPlatform } from "#/platform";
 import { createFakePlatform, type FakePlatform } from "./fake_platform";
 

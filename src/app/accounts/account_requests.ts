@@ -1,4 +1,4 @@
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import { directRequest } from "../service/direct_request";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 

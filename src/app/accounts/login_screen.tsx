@@ -10,7 +10,7 @@ import logoUrl from "../../../assets/images/kovanta-logo.png";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import {
   ForgotPasswordScreen,
   MarketplaceClientRegisterScreen,

@@ -4,7 +4,7 @@ import { MarketSupplierRequestsScreen } from "../navigation/screens";
 import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "../session/app_session";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { LoginScreen } from "./login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 import { _SupplierPendingScreenState, SupplierPendingScreen } from "./supplier_pending_screen";

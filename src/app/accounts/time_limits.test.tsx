@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpPort, HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { AppSession } from "../session/app_session";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 import { LirkaHomeScreen } from "../navigation/screens";

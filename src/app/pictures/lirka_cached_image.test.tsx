@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform, nodeHttp } from "#/test/fake_platform";
 import type { HttpBytesResponse } from "#/platform/http_types";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { LirkaCachedImage } from "./lirka_cached_image";
 import { LirkaImageCache } from "./lirka_image_cache";
 

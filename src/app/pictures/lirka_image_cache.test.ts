@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform, nodeHttp, type FakePlatform } from "#/test/fake_platform";
 import type { HttpBytesResponse } from "#/platform/http_types";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { IMAGE_MAX_OBJECTS, LirkaImageCache } from "./lirka_image_cache";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { isFetchableImageUrl, normalizeLirkaImageUrl } from "./lirka_image_url";
 
 describe("release hosts", () => {

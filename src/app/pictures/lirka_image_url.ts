@@ -1,4 +1,4 @@
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 
 const hostOf = (origin: string): string => {
   try {

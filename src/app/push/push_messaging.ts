@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import { LirkaApi } from "../service/lirka_api";
 import { withTimeout } from "../service/time_limit";
 

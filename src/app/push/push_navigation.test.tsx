@@ -8,7 +8,7 @@ import {
 import { useFakePlatform } from "#/test/fake_platform";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { LoginScreen, logoutToMainLogin } from "../accounts/login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 import { handlePushNavigation, pushActionFor, type PushAction, type PushSession } from "./push_navigation";

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from "react";
 import { AppSession } from "../session/app_session";
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import { openExternalUrl } from "../navigation/open_external_url";
 import { appDownloadUrl } from "../update_gate/ios_update_gate_state";
 import { LirkaApi } from "../service/lirka_api";

@@ -1,6 +1,6 @@
 import { platform } from "#/platform";
 import type { HttpMethod, HttpResponse } from "#/platform/http_types";
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import { isJsonObject, readInt, textOf, type Json, type JsonObject } from "./json_read";
 import type { LirkaProduct } from "../records/lirka_product";
 import {

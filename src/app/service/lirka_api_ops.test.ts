@@ -3,7 +3,7 @@ import { startFakeService, type FakeService } from "../../../fake_service/server
 import { json } from "../../../fake_service/router";
 import { useFakePlatform } from "#/test/fake_platform";
 import type { HttpRequest, HttpResponse } from "#/platform/http_types";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { LirkaApi, LirkaApiException, LirkaTurboRefusedException } from "./lirka_api";
 import type { JsonObject } from "./json_read";
 import { LirkaProduct } from "../records/lirka_product";

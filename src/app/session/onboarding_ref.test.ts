@@ -3,7 +3,7 @@ import type { FakeService } from "../../../fake_service/server";
 import { withStandInService } from "#/test/stand_in";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./app_session";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { LirkaApi } from "../service/lirka_api";
 import { onIncomingLink, onLifecycle } from "../navigation/root_reactions";
 import { extractKovantaWhatsappRef, KovantaOnboardingRefStore } from "./onboarding_ref";

@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import { serviceHost } from "../style/config";
+import { serviceHost } from "../config/app_config";
 import { LirkaApi } from "../service/lirka_api";
 
 export const _kovantaWhatsappRefPattern = /^[A-Za-z0-9_-]{16,120}$/;

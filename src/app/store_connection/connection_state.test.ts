@@ -5,7 +5,7 @@ import { LirkaHomeScreen } from "../navigation/screens";
 import type { FakePlatform } from "#/test/fake_platform";
 import { withStandInService } from "#/test/stand_in";
 import { AppSession } from "../session/app_session";
-import { setAppConfig } from "../style/config";
+import { setAppConfig } from "../config/app_config";
 import { LirkaApi } from "../service/lirka_api";
 import { LoginScreen, logoutToMainLogin } from "../accounts/login_screen";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";

@@ -3,7 +3,7 @@ import { LirkaHomeScreen } from "../navigation/screens";
 import { ScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";
 import { lirkaFailureText } from "../style/lirka_failure_text";

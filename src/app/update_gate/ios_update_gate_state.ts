@@ -1,7 +1,7 @@
 import { platform } from "#/platform";
 import type { LifecycleState } from "#/platform/types";
 import { ScreenState } from "#/ui/screen_state";
-import { appConfig } from "../style/config";
+import { appConfig } from "../config/app_config";
 import { openExternalUrl } from "../navigation/open_external_url";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
 import { LirkaApi } from "../service/lirka_api";

@@ -4,7 +4,7 @@ import { AppSession } from "#/app/session/app_session";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
-import { setAppConfig, appConfig } from "#/app/style/config";
+import { setAppConfig, appConfig } from "#/app/config/app_config";
 import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import {

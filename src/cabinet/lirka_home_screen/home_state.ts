@@ -1,4 +1,4 @@
-import { appConfig } from "#/app/style/config";
+import { appConfig } from "#/app/config/app_config";
 import { isJsonObject, readInt, textOf, type JsonObject } from "#/app/service/json_read";
 import { LirkaApi, LirkaApiException } from "#/app/service/lirka_api";
 import { isSessionExpired } from "#/app/service/lirka_api_exception";

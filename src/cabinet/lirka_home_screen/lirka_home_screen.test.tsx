@@ -3,7 +3,7 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAppConfig } from "#/app/style/config";
+import { setAppConfig } from "#/app/config/app_config";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { NavigatorView } from "#/app/navigation/navigator_view";
 import type { HttpRequest, HttpResponse } from "#/platform/http_types";

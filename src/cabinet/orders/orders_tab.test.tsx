@@ -4,7 +4,7 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { NavigatorView } from "#/app/navigation/navigator_view";
-import { setAppConfig } from "#/app/style/config";
+import { setAppConfig } from "#/app/config/app_config";
 import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { installJsdomLayoutStubs } from "#/test/jsdom_layout";
 import { recordingContext } from "#/test/recording_canvas";

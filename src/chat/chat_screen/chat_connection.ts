@@ -1,7 +1,7 @@
 import { platform } from "#/platform";
 import type { RealtimeSocket, SocketHandler } from "#/platform/socket";
 import { AppSession } from "#/app/session/app_session";
-import { appConfig } from "#/app/style/config";
+import { appConfig } from "#/app/config/app_config";
 import { T } from "#/app/style/texts";
 import { isJsonObject, textOf } from "#/app/service/json_read";
 import { appNavigatorKey } from "#/app/navigation/navigator";

@@ -4,7 +4,7 @@ import { holdFirstAnswer, withStandInService } from "#/test/stand_in";
 import { fakeSocketPort } from "#/test/fake_socket";
 import { json } from "../../../fake_service/router";
 import { AppSession } from "#/app/session/app_session";
-import { setAppConfig } from "#/app/style/config";
+import { setAppConfig } from "#/app/config/app_config";
 import { AppNavigator, appNavigatorKey } from "#/app/navigation/navigator";
 import { ChatItem } from "../chat_item";
 import { Message } from "../message";

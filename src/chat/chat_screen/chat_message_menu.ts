@@ -4,7 +4,7 @@ import { UserRole } from "#/app/session/user_role";
 import { T } from "#/app/style/texts";
 import { showSnack } from "#/app/navigation/navigator";
 import { openExternalUrl } from "#/app/navigation/open_external_url";
-import { fullFileUrlGlobal } from "#/app/style/global_helpers";
+import { fullFileUrlGlobal } from "#/app/config/full_file_url";
 import { debugLog } from "#/market/debug_log";
 import { chatFileUrl } from "../chat_address";
 import { chatCall } from "../chat_http";

@@ -1,4 +1,4 @@
-import { appConfig } from "./config";
+import { appConfig } from "./app_config";
 
 /**
  * A service file path made absolute on the service host. The path is joined by the URL parser

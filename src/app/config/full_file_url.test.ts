@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform } from "#/test/fake_platform";
-import { setAppConfig } from "./config";
-import { fullFileUrlGlobal } from "./global_helpers";
+import { setAppConfig } from "./app_config";
+import { fullFileUrlGlobal } from "./full_file_url";
 
 describe("fullFileUrlGlobal", () => {
   beforeEach(() => {
