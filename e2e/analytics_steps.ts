@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import type { Handler, Reply } from "../fake_service/router";
 import { eventually, type JourneyContext } from "./harness";
 import { signIn, waitForScreen } from "./screens";
 
@@ -35,4 +36,20 @@ export async function expectNoSpill(page: Page, what: string): Promise<void> {
         .slice(0, 5),
     );
   await eventually(spilling, (wide) => wide.length === 0, `nothing on the ${what} past the phone's width`);
+}
+
+/** The route answers only once `release` runs; the answer is the regular one. */
+export function holdRoute(ctx: JourneyContext, pattern: string): () => void {
+  const { router } = ctx.service;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const handler: Handler = async (req) => {
+    await held;
+    undo();
+    const found = router.match("GET", req.path)!;
+    req.params = found.params;
+    return (await found.handler(req)) as Reply;
+  };
+  const undo = router.override("GET", pattern, handler);
+  return release;
 }

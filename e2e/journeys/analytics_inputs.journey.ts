@@ -1,27 +1,10 @@
 import type { Page } from "playwright-core";
 import { analyticsOf, storeAnalytics } from "../../fake_service/routes/analytics";
-import type { Handler, Reply } from "../../fake_service/router";
-import { eventually, expectSoon, expectThat, expectValue, journey, type JourneyContext } from "../harness";
-import { expectNoSpill, openAnalytics } from "../analytics_steps";
+import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
+import { expectNoSpill, holdRoute, openAnalytics } from "../analytics_steps";
 
 const TOP = "/api/super-analytics/top-products";
 const SETTINGS = "/api/market-analysis/settings";
-
-/** The route answers only once `release` runs; the answer is the regular one. */
-function holdRoute(ctx: JourneyContext, pattern: string): () => void {
-  const { router } = ctx.service;
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const handler: Handler = async (req) => {
-    await held;
-    undo();
-    const found = router.match("GET", req.path)!;
-    req.params = found.params;
-    return (await found.handler(req)) as Reply;
-  };
-  const undo = router.override("GET", pattern, handler);
-  return release;
-}
 
 const cards = (page: Page) => page.getByTestId("top-product-card");
 const inputValue = (page: Page, label: string) => page.getByLabel(label, { exact: true }).inputValue();

@@ -1,28 +1,11 @@
 import type { Page } from "playwright-core";
 import { analyticsOf, storeAnalytics } from "../../fake_service/routes/analytics";
-import type { Handler, Reply } from "../../fake_service/router";
-import { eventually, expectSoon, expectThat, expectValue, journey, type JourneyContext } from "../harness";
+import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
 import { waitForScreen } from "../screens";
-import { analyticsTab, expectNoSpill, openAnalytics } from "../analytics_steps";
+import { analyticsTab, expectNoSpill, holdRoute, openAnalytics } from "../analytics_steps";
 
 const section = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Разделы аналитики" }).getByRole("button", { name, exact: true });
-
-/** The route answers only once `release` runs; the answer is the regular one. */
-function holdRoute(ctx: JourneyContext, pattern: string): () => void {
-  const { router } = ctx.service;
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const handler: Handler = async (req) => {
-    await held;
-    undo();
-    const found = router.match("GET", req.path)!;
-    req.params = found.params;
-    return (await found.handler(req)) as Reply;
-  };
-  const undo = router.override("GET", pattern, handler);
-  return release;
-}
 
 const badges = (page: Page) => page.getByTestId("profit-badge").allTextContents();
 

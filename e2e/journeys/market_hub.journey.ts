@@ -1,19 +1,8 @@
 import type { Locator, Page } from "playwright-core";
-import { expectThat, expectValue, journey, type JourneyContext } from "../harness";
-import { expectFits } from "../chat_steps";
-import { signIn, stackDepth, waitForScreen } from "../screens";
-
-const top = (page: Page) => page.locator('[data-route-top="true"]');
-const hubPage = (page: Page, index: number) => top(page).locator(`[data-page="${index}"]`);
-const dock = (page: Page) => top(page).getByRole("navigation", { name: "Разделы маркета" });
-
-async function openHub(ctx: JourneyContext, login: string): Promise<void> {
-  await ctx.page.goto(ctx.app.origin);
-  await waitForScreen(ctx.page, "LoginScreen");
-  await signIn(ctx.page, login, "demo1234");
-  await waitForScreen(ctx.page, "ChatListScreen");
-  await hubPage(ctx.page, 0).getByText("Каталог товаров", { exact: true }).waitFor();
-}
+import { expectFits, top } from "../chat_steps";
+import { expectThat, expectValue, journey } from "../harness";
+import { dock, hubPage, openHub } from "../market_steps";
+import { stackDepth, waitForScreen } from "../screens";
 
 async function appBarActions(page: Page): Promise<string[]> {
   return top(page)

@@ -1,45 +1,7 @@
-import type { Page } from "playwright-core";
-import type { FakeService } from "../../fake_service/server";
-import { eventually, expectSoon, expectThat, expectValue, journey, type JourneyContext } from "../harness";
+import { expectFits, top } from "../chat_steps";
+import { eventually, expectThat, expectValue, journey } from "../harness";
+import { add, back, bar, dock, holdNextOrder, hubPage, openHub } from "../market_steps";
 import { signIn, waitForScreen } from "../screens";
-
-const top = (page: Page) => page.locator('[data-route-top="true"]');
-const hubPage = (page: Page, index: number) => top(page).locator(`[data-page="${index}"]`);
-const dock = (page: Page) => top(page).getByRole("navigation", { name: "Разделы маркета" });
-const bar = (page: Page) => top(page).getByRole("region", { name: "Итог заявки" });
-const add = (page: Page, name: string) => top(page).getByRole("button", { name: `Добавить ${name}` });
-
-async function openHub(ctx: JourneyContext, login: string): Promise<void> {
-  await ctx.page.goto(ctx.app.origin);
-  await waitForScreen(ctx.page, "LoginScreen");
-  await signIn(ctx.page, login, "demo1234");
-  await waitForScreen(ctx.page, "ChatListScreen");
-  await hubPage(ctx.page, 0).getByText("Каталог товаров", { exact: true }).waitFor();
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.keyboard.press("Escape");
-  await waitForScreen(page, to);
-}
-
-async function expectFits(page: Page, what: string): Promise<void> {
-  await expectSoon(
-    () => page.evaluate(() => document.documentElement.scrollWidth <= 360),
-    `${what}: the page within 360 px`,
-  );
-}
-
-/** Holds the service's answer to the next order until released. */
-function holdNextOrder(service: FakeService): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const undo = service.router.override("POST", "/api/market/orders/create", async (req) => {
-    await gate;
-    undo();
-    return service.router.match("POST", "/api/market/orders/create")!.handler(req);
-  });
-  return release;
-}
 
 export default [
   journey(

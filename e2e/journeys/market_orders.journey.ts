@@ -1,46 +1,15 @@
 import type { Page } from "playwright-core";
 import type { FakeService } from "../../fake_service/server";
-import { expectThat, expectSoon, expectValue, journey, type JourneyContext } from "../harness";
-import { expectFits } from "../chat_steps";
+import { expectFits, top } from "../chat_steps";
+import { expectThat, expectSoon, expectValue, journey } from "../harness";
+import { add, back, bar, dock, holdNextOrder, hubPage, openHub } from "../market_steps";
 import { signIn, stackDepth, waitForScreen } from "../screens";
-
-const top = (page: Page) => page.locator('[data-route-top="true"]');
-const hubPage = (page: Page, index: number) => top(page).locator(`[data-page="${index}"]`);
-const dock = (page: Page) => top(page).getByRole("navigation", { name: "Разделы маркета" });
-const bar = (page: Page) => top(page).getByRole("region", { name: "Итог заявки" });
-
-async function openHub(ctx: JourneyContext, login: string): Promise<void> {
-  await ctx.page.goto(ctx.app.origin);
-  await waitForScreen(ctx.page, "LoginScreen");
-  await signIn(ctx.page, login, "demo1234");
-  await waitForScreen(ctx.page, "ChatListScreen");
-  await hubPage(ctx.page, 0).getByText("Каталог товаров", { exact: true }).waitFor();
-}
 
 async function openCategory(page: Page, brand: string, category: string): Promise<void> {
   await hubPage(page, 0).getByRole("button", { name: brand, exact: true }).click();
   await waitForScreen(page, "MarketBrandScreen");
   await top(page).getByRole("button", { name: category, exact: true }).click();
   await waitForScreen(page, "MarketCategoryScreen");
-}
-
-async function back(page: Page, to: string): Promise<void> {
-  await page.keyboard.press("Escape");
-  await waitForScreen(page, to);
-}
-
-const add = (page: Page, name: string) => top(page).getByRole("button", { name: `Добавить ${name}` });
-
-/** Holds the service's answer to the next order until released. */
-function holdNextOrder(service: FakeService): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const undo = service.router.override("POST", "/api/market/orders/create", async (req) => {
-    await gate;
-    undo();
-    return service.router.match("POST", "/api/market/orders/create")!.handler(req);
-  });
-  return release;
 }
 
 const ordersOf = (service: FakeService, userId: string) =>
