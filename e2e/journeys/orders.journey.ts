@@ -66,7 +66,15 @@ async function allCards(tab: Locator): Promise<string[]> {
   await scrollList(list, -1e6);
   // One scroll is at most the 400 px the list renders beyond the screen, so no card is skipped.
   for (let moved = true, i = 0; moved && i < 80; i++) {
-    for (const t of await tab.getByTestId("order-card").allInnerTexts()) seen.set(t.split("\n")[0] ?? "", t);
+    // Only cards on show: the list also lays out cards it only measures, hidden or unrendered.
+    const shown = await tab
+      .getByTestId("order-card")
+      .evaluateAll((cards) =>
+        cards
+          .filter((c) => c.checkVisibility({ visibilityProperty: true }))
+          .map((c) => (c as HTMLElement).innerText),
+      );
+    for (const t of shown) seen.set(t.split("\n")[0] ?? "", t);
     moved = await scrollList(list, 400);
   }
   await scrollList(list, -1e6);
@@ -145,7 +153,10 @@ export default [
       await expectValue(() => tab.locator("canvas[role=img]").count(), 1, "the donuts drawn");
 
       const cards = await allCards(tab);
-      expectThat(cards.length === total, `${cards.length} cards for a total of ${total}`);
+      expectThat(
+        cards.length === total,
+        `${cards.length} cards for a total of ${total}; first lines: ${cards.map((c) => c.split("\n")[0]).join(" | ")}`,
+      );
       expectThat(
         cards.some((c) => c.includes("«Товар прибыл» до: ")),
         "a preorder shows when its goods are due",
