@@ -33,6 +33,22 @@ const asMap = (v: unknown): JsonMap => (isJsonObject(v) ? v : {});
 const has = (m: JsonMap, key: string) => m[key] !== undefined && m[key] !== null;
 const someone = () => T.s("Пользователь", "User");
 
+// The ids of a message list, worked out once per list; a live message hands its list's set on, so
+// thousands of messages are not scanned for each new one.
+const idsByList = new WeakMap<readonly Message[], Set<string>>();
+function idsOf(list: readonly Message[]): Set<string> {
+  let ids = idsByList.get(list);
+  if (!ids) idsByList.set(list, (ids = new Set(list.map((m) => m.id))));
+  return ids;
+}
+function appended(list: readonly Message[], message: Message): Message[] {
+  const ids = idsOf(list);
+  const next = [...list, message];
+  idsByList.delete(list);
+  idsByList.set(next, ids.add(message.id));
+  return next;
+}
+
 /** The screen's own socket: set-up, the handlers of every incoming event, and the signals it sends. */
 export class ChatConnection {
   /** Connections so far; each one after the first may have missed messages. */
@@ -115,7 +131,7 @@ export class ChatConnection {
 
   private setTyping(id: string, entry: { name: string; status: string } | null): void {
     // Nobody to take off: the same collections, so the app bar does not repaint for every message.
-    if (!entry && !this.s.typingUsers.has(id) && !this.s.typingUserIds.has(id)) return;
+    if (!entry && !this.isTyping(id)) return;
     const users = new Map(this.s.typingUsers);
     const ids = new Set(this.s.typingUserIds);
     if (entry) {
@@ -127,6 +143,10 @@ export class ChatConnection {
     }
     this.s.typingUsers = users;
     this.s.typingUserIds = ids;
+  }
+
+  private isTyping(id: string): boolean {
+    return this.s.typingUsers.has(id) || this.s.typingUserIds.has(id);
   }
 
   private onSignal(p: JsonMap, status: "typing" | "recording"): void {
@@ -181,11 +201,15 @@ export class ChatConnection {
 
   private onReceiveMessage(p: JsonMap): void {
     const id = textOf(p.id);
-    if (!id || !this.forThisChat(p) || this.s.messages.some((m) => m.id === id)) return;
+    if (!id || !this.forThisChat(p) || idsOf(this.s.messages).has(id)) return;
     const message = Message.fromMap(p, liveOwnRule(this.me));
-    this.s.setState(() => {
+    // Another member's message that ends no typing signal changes the list alone: the app bar and
+    // the composer keep their paint, so the new row lands sooner.
+    const listOnly = !message.isMine && !this.isTyping(message.senderId);
+    const change = listOnly ? this.s.setListState.bind(this.s) : this.s.setState.bind(this.s);
+    change(() => {
       this.setTyping(message.senderId, null);
-      this.s.messages = [...this.s.messages, message];
+      this.s.messages = appended(this.s.messages, message);
       this.s.chat.lastText =
         message.type === "text"
           ? message.text

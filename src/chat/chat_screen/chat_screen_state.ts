@@ -19,6 +19,7 @@ import { ChatComposer } from "./chat_composer";
 import { ChatConnection } from "./chat_connection";
 import { ChatHistory } from "./chat_history";
 import { ChatScrollController } from "./chat_scroll";
+import { ListChanges } from "./list_changes";
 import { GroupMembers } from "../members/group_members";
 import { OwnedSheets } from "../owned_sheets";
 import { ProfileSheet } from "../profile_sheet/profile_sheet";
@@ -49,6 +50,8 @@ export class _ChatScreenState extends ScreenState {
   captionController = new TextController();
   rateAmountController = new TextController();
   scrollController = new ChatScrollController();
+  /** Changes of `messages` that nothing but the list shows (`setListState`). */
+  readonly listChanges = new ListChanges();
   messages: Message[] = [];
   members: AppUser[] = [];
   addCandidates: AppUser[] = [];
@@ -131,6 +134,13 @@ export class _ChatScreenState extends ScreenState {
 
   get canManageGroup(): boolean {
     return this.isGroupChat && (this.currentRole === "owner" || this.currentRole === "manager");
+  }
+
+  /** A change that only the message list shows: the list repaints, the rest of the screen does not. */
+  setListState(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.listChanges.notify();
   }
 
   now(): Date {
@@ -354,6 +364,7 @@ export class _ChatScreenState extends ScreenState {
     this.connection.close(this.isTyping);
     this.sheets.closeAll();
     super.dispose();
+    this.listChanges.dispose();
     this.scrollController.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useEffect, useRef, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -137,6 +137,8 @@ export const MessageArea = repaintWhen(function MessageArea({
   s: _ChatScreenState;
   shows: readonly unknown[];
 }) {
+  // a message from another member repaints this section alone
+  useSyncExternalStore(s.listChanges.subscribe, s.listChanges.getSnapshot, s.listChanges.getSnapshot);
   return (
     <>
       <MessageRowStyles />
