@@ -219,14 +219,16 @@ export class ChatConnection {
       this.s.chat.timeLabel = formatChatTime(now());
       this.s.onMessageEchoed(message);
     });
-    // The alert and the read mark wait a task, so the row is committed before their work starts.
-    if (message.senderId !== this.me)
-      this.s.later(0, () => {
+    // The alert, the read mark and the scroll wait a task, so the row is committed before their
+    // work starts.
+    this.s.later(0, () => {
+      if (message.senderId !== this.me) {
         void this.s.playSoftIncomingAlert();
         void this.s.markChatRead();
-      });
-    this.s.scrollToBottom();
-    this.s.later(350, () => this.s.scrollToBottom());
+      }
+      this.s.scrollToBottom();
+      this.s.later(350, () => this.s.scrollToBottom());
+    });
   }
 
   private onReadReceipt(p: JsonMap): void {
