@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
+import { analyticsOf, storeAnalytics, type StoreAnalytics } from "../fake_service/routes/analytics";
 import type { Handler, Reply } from "../fake_service/router";
+import type { FakeService } from "../fake_service/server";
 import { eventually, type JourneyContext } from "./harness";
 import { signIn, waitForScreen } from "./screens";
 
@@ -52,4 +54,20 @@ export function holdRoute(ctx: JourneyContext, pattern: string): () => void {
   };
   const undo = router.override("GET", pattern, handler);
   return release;
+}
+
+/** Stores the demo store's cost settings (a delivery of 2100 ₸ among them) and returns its analytics. */
+export function storeCostSettings(service: FakeService): StoreAnalytics {
+  const stored = storeAnalytics(analyticsOf(service.state), 17);
+  stored.marketSettings = {
+    selected_category: "playstation-discs",
+    cost_settings: {
+      shipping_usd: 3,
+      transfer_percent: 1.5,
+      commission_percent: 10,
+      delivery_kzt: 2100,
+      tax_percent: 4,
+    },
+  };
+  return stored;
 }

@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
-import { analyticsOf, storeAnalytics } from "../../fake_service/routes/analytics";
 import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
-import { expectNoSpill, holdRoute, openAnalytics } from "../analytics_steps";
+import { expectNoSpill, holdRoute, openAnalytics, storeCostSettings } from "../analytics_steps";
 
 const TOP = "/api/super-analytics/top-products";
 const SETTINGS = "/api/market-analysis/settings";
@@ -14,17 +13,7 @@ export default [
     "stored cost settings read late keep the typed delivery cost and the chosen list, and Сохранить posts them",
     async (ctx) => {
       const { page, service } = ctx;
-      const stored = storeAnalytics(analyticsOf(service.state), 17);
-      stored.marketSettings = {
-        selected_category: "playstation-discs",
-        cost_settings: {
-          shipping_usd: 3,
-          transfer_percent: 1.5,
-          commission_percent: 10,
-          delivery_kzt: 2100,
-          tax_percent: 4,
-        },
-      };
+      storeCostSettings(service);
       const undo = service.router.override("GET", SETTINGS, () => ({
         status: 503,
         body: { ok: false, error: "down", message: "Сервис настроек недоступен" },

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { analyticsOf, storeAnalytics } from "../../fake_service/routes/analytics";
 import { eventually, expectSoon, expectThat, expectValue, journey } from "../harness";
 import { waitForScreen } from "../screens";
-import { analyticsTab, expectNoSpill, holdRoute, openAnalytics } from "../analytics_steps";
+import { analyticsTab, expectNoSpill, holdRoute, openAnalytics, storeCostSettings } from "../analytics_steps";
 
 const section = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Разделы аналитики" }).getByRole("button", { name, exact: true });
@@ -65,17 +64,7 @@ export default [
     "with the settings read failing a list change posts nothing; back online the stored settings show",
     async (ctx) => {
       const { page, service } = ctx;
-      const stored = storeAnalytics(analyticsOf(service.state), 17);
-      stored.marketSettings = {
-        selected_category: "playstation-discs",
-        cost_settings: {
-          shipping_usd: 3,
-          transfer_percent: 1.5,
-          commission_percent: 10,
-          delivery_kzt: 2100,
-          tax_percent: 4,
-        },
-      };
+      const stored = storeCostSettings(service);
       const undo = service.router.override("GET", "/api/market-analysis/settings", () => ({
         status: 503,
         body: { ok: false, error: "down", message: "Сервис настроек недоступен" },
