@@ -25,6 +25,19 @@ export async function back(page: Page, to: string): Promise<void> {
   await waitForScreen(page, to);
 }
 
+/** From the hub's dock to the cart screen. */
+export async function openCart(page: Page): Promise<void> {
+  await dock(page).getByRole("button", { name: "Корзина" }).click();
+  await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
+  await waitForScreen(page, "MarketCartScreen");
+}
+
+/** Sends the cart's order and confirms it in the preview. */
+export async function confirmOrder(page: Page): Promise<void> {
+  await bar(page).getByRole("button", { name: "Оформить" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Подтвердить и отправить" }).click();
+}
+
 /** Holds the service's answer to the next order until released. */
 export function holdNextOrder(service: FakeService): () => void {
   let release!: () => void;

@@ -1,6 +1,16 @@
 import { expectFits, top } from "../chat_steps";
 import { eventually, expectThat, expectValue, journey } from "../harness";
-import { add, back, bar, dock, holdNextOrder, hubPage, openHub } from "../market_steps";
+import {
+  add,
+  back,
+  bar,
+  confirmOrder,
+  dock,
+  holdNextOrder,
+  hubPage,
+  openCart,
+  openHub,
+} from "../market_steps";
 import { signIn, waitForScreen } from "../screens";
 
 export default [
@@ -118,13 +128,10 @@ export default [
     await bar(page).getByText("3 шт. • 8660 AED").waitFor();
     await back(page, "MarketBrandScreen");
     await back(page, "ChatListScreen");
-    await dock(page).getByRole("button", { name: "Корзина" }).click();
-    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
-    await waitForScreen(page, "MarketCartScreen");
+    await openCart(page);
 
     const release = holdNextOrder(service);
-    await bar(page).getByRole("button", { name: "Оформить" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Подтвердить и отправить" }).click();
+    await confirmOrder(page);
     await bar(page).getByRole("progressbar").waitFor();
     await add(page, "iPhone 16 128GB Black").click();
     await top(page).getByText("2430 AED x 3 = 7290 AED").waitFor();

@@ -2,7 +2,17 @@ import type { Page } from "playwright-core";
 import type { FakeService } from "../../fake_service/server";
 import { expectFits, top } from "../chat_steps";
 import { expectThat, expectSoon, expectValue, journey } from "../harness";
-import { add, back, bar, dock, holdNextOrder, hubPage, openHub } from "../market_steps";
+import {
+  add,
+  back,
+  bar,
+  confirmOrder,
+  dock,
+  holdNextOrder,
+  hubPage,
+  openCart,
+  openHub,
+} from "../market_steps";
 import { signIn, stackDepth, waitForScreen } from "../screens";
 
 async function openCategory(page: Page, brand: string, category: string): Promise<void> {
@@ -68,9 +78,7 @@ export default [
     await back(page, "MarketBrandScreen");
     await ctx.screenshot("brand");
     await back(page, "ChatListScreen");
-    await dock(page).getByRole("button", { name: "Корзина" }).click();
-    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
-    await waitForScreen(page, "MarketCartScreen");
+    await openCart(page);
     await top(page).getByText("6500 AED x 4 = 26000 AED").waitFor();
     await expectSoon(
       () => add(page, "MacBook Pro 14 M3").isDisabled(),
@@ -89,9 +97,7 @@ export default [
     await add(page, "DualSense Controller").click();
     await back(page, "MarketBrandScreen");
     await back(page, "ChatListScreen");
-    await dock(page).getByRole("button", { name: "Корзина" }).click();
-    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
-    await waitForScreen(page, "MarketCartScreen");
+    await openCart(page);
     const before = ordersOf(service, "u-buyer").length;
     const release = holdNextOrder(service);
     const submit = bar(page).getByRole("button");
@@ -142,12 +148,9 @@ export default [
     await add(page, "JBL Колонки 1").click();
     await back(page, "MarketBrandScreen");
     await back(page, "ChatListScreen");
-    await dock(page).getByRole("button", { name: "Корзина" }).click();
-    await hubPage(page, 2).getByRole("button", { name: "Открыть корзину" }).click();
-    await waitForScreen(page, "MarketCartScreen");
+    await openCart(page);
     const release = holdNextOrder(service);
-    await bar(page).getByRole("button", { name: "Оформить" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Подтвердить и отправить" }).click();
+    await confirmOrder(page);
     await bar(page).getByRole("progressbar").waitFor();
     await back(page, "ChatListScreen");
     release();
