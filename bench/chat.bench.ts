@@ -159,7 +159,7 @@ async function createGroup(page: Page, name: string): Promise<void> {
 
 async function scrollFrames(page: Page): Promise<{ p95: number; maxRows: number }> {
   return page.evaluate(async () => {
-    const list = document.querySelector('[data-route-top="true"] [data-testid="virtuoso-scroller"]');
+    const list = document.querySelector('[data-route-top="true"] [data-testid="message-scroller"]');
     if (!list) throw new Error("no message list");
     const frames: number[] = [];
     let maxRows = 0;

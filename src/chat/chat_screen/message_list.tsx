@@ -1,5 +1,4 @@
-import { memo, useEffect, useRef, useSyncExternalStore } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { memo, useCallback, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -13,6 +12,7 @@ import type { _ChatScreenState } from "./chat_screen_state";
 import { repaintWhen } from "./repaint_when";
 import { MessageBubble, MessageRowStyles, samePlayback, type Playback } from "./message_bubble";
 import { chatFileUrl } from "../chat_address";
+import { RowWindow, type RowWindowHandle } from "./row_window";
 
 const IDLE: Playback = { state: "idle", position: 0, duration: 0 };
 
@@ -69,35 +69,23 @@ const MessageRow = memo(
     samePlayback(a.playback, b.playback),
 );
 
-const Gap = () => <div className="chat-gap" />;
-// Held once: new objects each render would make the list take them up again.
-const LIST_PARTS = { Header: Gap, Footer: Gap };
-const LIST_STYLE = { height: "100%", overscrollBehavior: "contain" } as const;
-const OPEN_AT_END = { index: "LAST", align: "end" } as const;
-const BEYOND_VIEW = { top: 600, bottom: 300 };
-const rowKey = (i: number, m: Message) => `${i}:${m.id}`;
+const messageKey = (m: Message) => m.id;
 
-/** Only the rows in view are built; rows take their natural height; the list opens at its end. */
+/** Only the rows near the view are built; rows take their natural height; the list opens at its end. */
 function Rows({ s, rows }: { s: _ChatScreenState; rows: readonly Message[] }) {
-  const ref = useRef<VirtuosoHandle>(null);
-  useEffect(() => {
-    s.scrollController.attach({
-      scrollToEnd: (animated) =>
-        ref.current?.scrollToIndex({ index: "LAST", align: "end", behavior: animated ? "smooth" : "auto" }),
-    });
-    return () => s.scrollController.attach(null);
-  }, [s]);
+  const attach = useCallback((handle: RowWindowHandle | null) => s.scrollController.attach(handle), [s]);
   const today = now().toDateString();
   return (
-    <Virtuoso
-      ref={ref}
-      data={rows}
-      style={LIST_STYLE}
-      initialTopMostItemIndex={OPEN_AT_END}
-      increaseViewportBy={BEYOND_VIEW}
-      computeItemKey={rowKey}
-      components={LIST_PARTS}
-      itemContent={(i, m) => (
+    <RowWindow
+      items={rows}
+      keyOf={messageKey}
+      estimate={72}
+      above={600}
+      below={300}
+      gap={8}
+      onHandle={attach}
+      testId="message-scroller"
+      renderRow={(m, i) => (
         <MessageRow
           s={s}
           m={m}
