@@ -1,41 +1,47 @@
 import { useEffect, type ReactElement } from "react";
-import { prefetchScreens, type Preloadable } from "#/ui/lazy_screen";
+import { lazyScreen, prefetchScreens, type Preloadable } from "#/ui/lazy_screen";
 import { AppSession } from "./session/app_session";
-import { LoginScreen, logoutToMainLogin } from "./accounts/login_screen";
-import {
-  ChatListScreen,
-  KaspiConnectionScreen,
-  LirkaHomeScreen,
-  SupplierHomeScreen,
-  SupplierPendingScreen,
-} from "./navigation/screens";
-import { UserRole } from "./session/user_role";
+import { LoginScreen, logoutToMainLogin, SignInCode } from "./accounts/login_screen";
 
-/** The first screen for the stored session; "admin" and "merchant" are compared as stored. */
+// The routing and the table of screens come with a signed-in start only: the sign-in page needs
+// neither to show.
+const StoredSessionScreen = lazyScreen(() => import("./login_routing").then((m) => m.StoredSessionScreen));
+
+/** The first screen for the stored session. */
 export function firstScreenForSession(): ReactElement {
-  const role = AppSession.role;
   if (!AppSession.userId) return <LoginScreen />;
-  if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
-  if (role === "admin" || role === "merchant")
-    return <LirkaHomeScreen onLogout={logoutToMainLogin} initialTab={0} />;
-  if (UserRole.isSupplierPending(role)) return <SupplierPendingScreen userId={AppSession.userId} />;
-  if (UserRole.isSupplier(role)) return <SupplierHomeScreen />;
-  return <ChatListScreen />;
+  return <StoredSessionScreen onLogout={logoutToMainLogin} />;
 }
 
-/** Starts fetching the first screen's code while start-up finishes, so its first paint waits less. */
-export function preloadFirstScreen(): void {
-  const type = firstScreenForSession().type as Partial<Preloadable>;
-  void type.preload?.();
+/**
+ * A signed-in start fetches its routing while start-up finishes and starts fetching its first
+ * screen's code, so the first paint waits less. Resolves with that screen; null for the sign-in
+ * page, which comes with start-up.
+ */
+export async function preloadFirstScreen(): Promise<ReactElement | null> {
+  if (!AppSession.userId) return null;
+  await StoredSessionScreen.preload();
+  // Not fetched: the page's placeholder says so and offers a retry.
+  const routing = await import("./login_routing").catch(() => null);
+  if (!routing) return null;
+  const screen = routing.screenForStoredSession(logoutToMainLogin);
+  void (screen.type as Partial<Preloadable>).preload?.();
+  return screen;
 }
 
-/** After the sign-in screen the cabinet is the likeliest next; the lazy first screens name their own. */
-function likelyNext(): readonly Preloadable[] {
-  return AppSession.userId ? [] : [LirkaHomeScreen];
-}
+/** After the sign-in page: its sign-in code, then the cabinet, the likeliest next screen. */
+const cabinetCode: Preloadable = {
+  preload: () =>
+    import("./navigation/screens").then(
+      (m) => m.LirkaHomeScreen.preload(),
+      () => undefined,
+    ),
+};
 
 /** The home page: decides at start from the stored session. */
 export function AuthGate() {
-  useEffect(() => prefetchScreens(likelyNext()), []);
+  useEffect(() => {
+    if (!AppSession.userId) prefetchScreens([SignInCode, cabinetCode]);
+  }, []);
   return firstScreenForSession();
 }

@@ -10,7 +10,7 @@ import {
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./session/app_session";
 import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
-import { screenAfterLogin } from "./login_routing";
+import { screenAfterLogin, screenForStoredSession } from "./login_routing";
 import { LoginScreen, logoutToMainLogin } from "./accounts/login_screen";
 
 type Expect = [unknown, Record<string, unknown>?];
@@ -44,7 +44,8 @@ describe("first screen from the stored session", () => {
     p.prefs.set("role", role);
     if (pending) p.prefs.set("kovantaPendingKaspiConnectionV1", true);
     await AppSession.load();
-    check(firstScreenForSession(), expected);
+    // Signed in, the sign-in page's start hands over to the stored session's routing.
+    check(userId ? screenForStoredSession(logoutToMainLogin) : firstScreenForSession(), expected);
   });
 });
 
@@ -95,7 +96,8 @@ describe("start-up fetches the first screen's code", () => {
     p.prefs.set("role", role);
     await AppSession.load();
     const preload = vi.spyOn(LirkaHomeScreen, "preload").mockResolvedValue(undefined);
-    preloadFirstScreen();
+    const first = await preloadFirstScreen();
     expect(preload).toHaveBeenCalledTimes(fetched ? 1 : 0);
+    expect(first?.type ?? null).toBe(fetched ? LirkaHomeScreen : null);
   });
 });

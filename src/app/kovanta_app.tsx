@@ -2,7 +2,7 @@ import { useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "#/ui/app_theme";
-import { AppSecurityGate } from "./lock/app_security_gate";
+import { AppSecurityGate } from "./lock/app_security_gate_start";
 import { AppSession } from "./session/app_session";
 import { AppUpdateGate } from "./update_gate/ios_update_gate";
 import { AuthGate } from "./auth_gate";
@@ -12,8 +12,14 @@ import { AppNavigator, appNavigatorKey } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator_view";
 import { logoutToMainLogin } from "./accounts/login_screen";
 
-/** The root: the one navigator with AuthGate as home, under the update and lock gates. */
-export function KovantaApp({ launchLink = null }: { launchLink?: string | null }) {
+export interface KovantaAppProps {
+  launchLink?: string | null;
+  /** Start-up found no stored update policy: nothing can block the first screen. */
+  noStoredPolicy?: boolean;
+}
+
+/** The root: the one navigator with AuthGate as home, under the update gate, with the lock over it. */
+export function KovantaApp({ launchLink = null, noStoredPolicy = false }: KovantaAppProps) {
   const [navigator] = useState(() => {
     const nav = new AppNavigator(<AuthGate />);
     appNavigatorKey.current = nav;
@@ -22,15 +28,14 @@ export function KovantaApp({ launchLink = null }: { launchLink?: string | null }
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <AppUpdateGate>
+      <AppUpdateGate noStoredPolicy={noStoredPolicy}>
+        <NavigatorView navigator={navigator} />
         <AppSecurityGate
           navigatorKey={appNavigatorKey}
           isSignedIn={() => AppSession.userId !== ""}
           canLock={() => AppSession.userId !== "" && !AppSession.pendingKaspiConnection}
           onLogout={logoutToMainLogin}
-        >
-          <NavigatorView navigator={navigator} />
-        </AppSecurityGate>
+        />
       </AppUpdateGate>
       <BackButtonListener />
       <RootListeners launchLink={launchLink} />

@@ -10,10 +10,25 @@ import {
 } from "./navigation/screens";
 import { UserRole } from "./session/user_role";
 
-/**
- * The first screen after a sign-in, by the user's role text and status. `onLogout` is the cabinet's
- * way back to the sign-in page; the sign-in page hands it over, so routing never imports it.
- */
+// `onLogout` is the cabinet's way back to the sign-in page; the sign-in page hands it over, so
+// routing never imports it.
+
+/** The first screen of a start with a stored session; "admin" and "merchant" are compared as stored. */
+export function screenForStoredSession(onLogout: () => Promise<void>): ReactElement {
+  const role = AppSession.role;
+  if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
+  if (role === "admin" || role === "merchant") return <LirkaHomeScreen onLogout={onLogout} initialTab={0} />;
+  if (UserRole.isSupplierPending(role)) return <SupplierPendingScreen userId={AppSession.userId} />;
+  if (UserRole.isSupplier(role)) return <SupplierHomeScreen />;
+  return <ChatListScreen />;
+}
+
+/** The stored session's first screen, drawn as one component so its routing can load with it. */
+export function StoredSessionScreen({ onLogout }: { onLogout: () => Promise<void> }) {
+  return screenForStoredSession(onLogout);
+}
+
+/** The first screen after a sign-in, by the user's role text and status. */
 export function screenAfterLogin(user: Record<string, unknown>, onLogout: () => Promise<void>): ReactElement {
   const role = textOf(user.role);
   const status = textOf(user.status);

@@ -1,14 +1,15 @@
+import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { getPlatform, installPlatform, platform } from "#/platform";
 import { startBackgroundPrefetch } from "#/ui/lazy_screen";
-import { AppSecurityService } from "./lock/app_security";
-import { LockLayer } from "./lock/app_security_gate";
+import { AppSecurityStart } from "./lock/app_security_start";
+import { prepareSignedInLock } from "./lock/app_security_gate_start";
 import { AppSession } from "./session/app_session";
 import { appConfig } from "./config/app_config";
 import { KovantaApp } from "./kovanta_app";
-import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
-import { LirkaHomeScreen } from "./navigation/screens";
-import { LirkaApi } from "./service/lirka_api";
+import { preloadFirstScreen } from "./auth_gate";
+import { prepareUpdateGate } from "./update_gate/ios_update_gate";
+import { lirkaApi } from "./service/lirka_api_on_demand";
 import {
   firebaseMessagingBackgroundHandler,
   initializePushProject,
@@ -20,11 +21,28 @@ import {
  * A start that opens the cabinet begins reading its saved products, its largest read, while the
  * rest of start-up runs; the cabinet still shows them only once its session check has decided.
  */
-function readAheadSavedProducts(): void {
-  if (firstScreenForSession().type !== LirkaHomeScreen) return;
-  void Promise.all([LirkaApi.selectedStoreId(), import("./storage/lirka_data_cache")])
-    .then(([storeId, { LirkaDataCache }]) => LirkaDataCache.readAhead("products", storeId))
-    .catch(() => undefined);
+async function readAheadSavedProducts(firstScreen: ReactElement): Promise<void> {
+  const { LirkaHomeScreen } = await import("./navigation/screens");
+  if (firstScreen.type !== LirkaHomeScreen) return;
+  const [storeId, { LirkaDataCache }] = await Promise.all([
+    lirkaApi().then((api) => api.selectedStoreId()),
+    import("./storage/lirka_data_cache"),
+  ]);
+  LirkaDataCache.readAhead("products", storeId);
+}
+
+/**
+ * A signed-in start decides its first screen and the lock before anything shows; a start at the
+ * sign-in page fetches neither (the lock reads its settings when someone signs in).
+ */
+async function prepareSignedInStart(): Promise<void> {
+  if (!AppSession.userId) return;
+  await Promise.all([
+    preloadFirstScreen().then((screen) => {
+      if (screen) void readAheadSavedProducts(screen).catch(() => undefined);
+    }),
+    prepareSignedInLock(AppSession.userId),
+  ]);
 }
 
 function registerBackgroundHandler(handler: () => Promise<void>): void {
@@ -44,22 +62,18 @@ export async function main(): Promise<void> {
   await platform()
     .orientation.lockPortrait()
     .catch(() => undefined);
-  await Promise.all([
+  AppSecurityStart.readSettingsOnFirstUse();
+  const [, , { noStoredPolicy }] = await Promise.all([
     initializePushProject().catch(() => undefined),
-    AppSession.load(),
-    AppSecurityService.initialize(),
+    AppSession.load().then(prepareSignedInStart),
+    prepareUpdateGate(),
   ]);
-  preloadFirstScreen();
-  readAheadSavedProducts();
-  await AppSecurityService.bindToAccount(AppSession.userId);
-  // A start that opens locked draws the lock screen at once, not a moment after the cover.
-  if (AppSession.userId && AppSecurityService.instance.enabled) await LockLayer.preload();
   // Messages in the background are shown by the platform itself; the handler only readies the project.
   registerBackgroundHandler(firebaseMessagingBackgroundHandler);
   startBackgroundPrefetch();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<KovantaApp launchLink={launchLink} />);
+  createRoot(container).render(<KovantaApp launchLink={launchLink} noStoredPolicy={noStoredPolicy} />);
   void setupAndroidNotificationChannel();
   // The tap's routing comes with the first tap; a failed fetch leaves the app where it is.
   const routeTap = (data: Readonly<Record<string, unknown>>) =>

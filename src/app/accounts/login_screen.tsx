@@ -1,26 +1,17 @@
-import type { FormEvent } from "react";
+import type { FormEvent, ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PhoneIphoneIcon from "@mui/icons-material/PhoneIphone";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import logoUrl from "../../../assets/images/kovanta-logo.png";
+import type { Preloadable } from "#/ui/lazy_screen";
 import { ScreenState, useScreenState } from "#/ui/screen_state";
 import { TextController } from "#/ui/text_controller";
 import { AppSession } from "../session/app_session";
-import { appConfig } from "../config/app_config";
-import {
-  ForgotPasswordScreen,
-  MarketplaceClientRegisterScreen,
-  SupplierRegisterScreen,
-} from "../navigation/screens";
-import { isJsonObject, textOf } from "../service/json_read";
-import { LirkaApi } from "../service/lirka_api";
-import { directRequest } from "../service/direct_request";
-import { DIRECT_CALL_LIMIT_MS, TimeLimitError, withTimeout } from "../service/time_limit";
-import { screenAfterLogin } from "../login_routing";
+import { lirkaApi } from "../service/lirka_api_on_demand";
+import { DIRECT_CALL_LIMIT_MS } from "../service/time_limit";
 import { appNavigatorKey } from "../navigation/navigator";
 import { useRoute } from "../navigation/navigator_view";
 import { T } from "../style/texts";
@@ -38,7 +29,7 @@ import { PrimaryButton } from "#/ui/primary_button";
  */
 export async function logoutToMainLogin(): Promise<void> {
   try {
-    await LirkaApi.logout();
+    await (await lirkaApi()).logout();
   } catch {
     // LirkaApi.logout has already done every step and reset its memory copies
   }
@@ -46,16 +37,26 @@ export async function logoutToMainLogin(): Promise<void> {
   appNavigatorKey.current?.pushAndRemoveAll(<LoginScreen />);
 }
 
-class LoginFailure extends Error {}
-
 /** The whole sign-in, both attempts and the token steps included. */
 export const SIGN_IN_LIMIT_MS = DIRECT_CALL_LIMIT_MS;
 
-/** What the error line shows for a failure that has no text of the service's. */
-function failureText(e: unknown): string {
-  if (e instanceof LoginFailure) return e.message;
-  if (e instanceof SyntaxError) return T.s("Неверный ответ сервера", "Invalid server response");
-  return T.s("Сервер недоступен", "Server unavailable");
+const loadSignIn = () => import("./sign_in");
+
+/** The sign-in's own code, fetched in the background once the page shows. */
+export const SignInCode: Preloadable = {
+  preload: () =>
+    loadSignIn().then(
+      () => undefined,
+      () => undefined,
+    ),
+};
+
+/** The pages the sign-in page opens come from the table of screens; a failed fetch leaves the page as it is. */
+function openFromScreens(page: (screens: typeof import("../navigation/screens")) => ReactElement): void {
+  void import("../navigation/screens").then(
+    (screens) => appNavigatorKey.current?.push(page(screens)),
+    () => undefined,
+  );
 }
 
 export class _LoginScreenState extends ScreenState {
@@ -81,91 +82,33 @@ export class _LoginScreenState extends ScreenState {
     });
     const deadline = Date.now() + SIGN_IN_LIMIT_MS;
     const left = () => Math.max(0, deadline - Date.now());
-    const login = this.loginController.text.trim();
-    const password = this.passwordController.text.trim();
-    try {
-      const reply = await withTimeout(LirkaApi.login(login, password), left(), () => new TimeLimitError());
-      const user: Record<string, unknown> = isJsonObject(reply.user)
-        ? { ...reply.user }
-        : {
-            id: reply.storeId ?? reply.login ?? "",
-            name: reply.storeName ?? reply.login ?? "",
-            phone: reply.login ?? login,
-            role: reply.role ?? "",
-          };
-      await this.finishSignIn(user, reply.connectionRequired === true, left);
-      return;
-    } catch {
-      // the marketplace form decides what the user sees
-    }
-    try {
-      const user = await this.marketplaceLogin(login, password, left());
-      await this.finishSignIn(user.user, user.connectionRequired, left);
-    } catch (e) {
-      this.setState(() => (this.error = failureText(e)));
-    }
-    this.setState(() => (this.loading = false));
-  }
-
-  private async marketplaceLogin(
-    login: string,
-    password: string,
-    limitMs: number,
-  ): Promise<{ user: Record<string, unknown>; connectionRequired: boolean }> {
-    const answer = await directRequest(
-      {
-        method: "POST",
-        url: `${appConfig().serviceOrigin}/api/auth/login`,
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ phone: login, password, app: "kovanta" }),
-      },
-      limitMs,
+    const form = { login: this.loginController.text.trim(), password: this.passwordController.text.trim() };
+    const outcome = await loadSignIn().then(
+      (m) => m.signIn(form, left, logoutToMainLogin),
+      () => ({ error: T.s("Сервер недоступен", "Server unavailable") }),
     );
-    let reply: unknown = null;
-    try {
-      reply = JSON.parse(answer.body);
-    } catch {
-      if (answer.status === 200) throw new SyntaxError("not json");
+    if ("next" in outcome) {
+      if (this.mounted) appNavigatorKey.current?.replaceRoute(this.routeKey, outcome.next);
+      return;
     }
-    const obj = isJsonObject(reply) ? reply : {};
-    if (answer.status !== 200) {
-      const err = obj.error;
-      throw new LoginFailure(
-        err === null || err === undefined ? T.s("Ошибка входа", "Login error") : textOf(err),
-      );
-    }
-    if (!isJsonObject(obj.user)) throw new SyntaxError("no user");
-    return { user: { ...obj.user }, connectionRequired: obj.connectionRequired === true };
-  }
-
-  private async finishSignIn(
-    user: Record<string, unknown>,
-    replyConnectionRequired: boolean,
-    left: () => number,
-  ): Promise<void> {
-    await AppSession.saveUser(user, { tokenStepsWithinMs: left() });
-    if (textOf(user.role) === "merchant") {
-      await AppSession.setPendingKaspiConnection(replyConnectionRequired || user.connectionRequired === true);
-    }
-    if (this.mounted) this.openAfterLogin(user);
-  }
-
-  openAfterLogin(user: Record<string, unknown>): void {
-    appNavigatorKey.current?.replaceRoute(this.routeKey, screenAfterLogin(user, logoutToMainLogin));
+    this.setState(() => {
+      this.error = outcome.error;
+      this.loading = false;
+    });
   }
 
   openForgotPassword(): void {
-    void appNavigatorKey.current?.push(
-      <ForgotPasswordScreen initialEmail="" initialPassword="" continueRegistration={false} promoCode="" />,
-    );
+    openFromScreens(({ ForgotPasswordScreen }) => (
+      <ForgotPasswordScreen initialEmail="" initialPassword="" continueRegistration={false} promoCode="" />
+    ));
   }
 
   openClientMarketplaceRegister(): void {
-    void appNavigatorKey.current?.push(<MarketplaceClientRegisterScreen />);
+    openFromScreens(({ MarketplaceClientRegisterScreen }) => <MarketplaceClientRegisterScreen />);
   }
 
   openSupplierRegister(): void {
-    void appNavigatorKey.current?.push(<SupplierRegisterScreen />);
+    openFromScreens(({ SupplierRegisterScreen }) => <SupplierRegisterScreen />);
   }
 
   toggleShowPassword(): void {
@@ -173,11 +116,13 @@ export class _LoginScreenState extends ScreenState {
   }
 }
 
+// Small screens by media queries in the styles: no script has to watch the window for them.
+const NARROW = "@media (max-width:379.98px)";
+const LOW = "@media (max-height:719.98px)";
+
 export function LoginScreen() {
   const route = useRoute();
   const s = useScreenState(() => new _LoginScreenState(route.key || undefined));
-  const narrow = useMediaQuery("(max-width:379.98px)");
-  const low = useMediaQuery("(max-height:719.98px)");
   const submit = (e: FormEvent) => {
     e.preventDefault();
     // hides the keyboard
@@ -185,18 +130,20 @@ export function LoginScreen() {
     void s.login();
   };
   return (
-    <CentredPage data-screen="LoginScreen" sx={{ overflowY: "auto", p: `${narrow ? 14 : 20}px` }}>
-      <FormCard onSubmit={submit} sx={{ maxWidth: 430, p: `${low ? 18 : 22}px` }}>
+    <CentredPage data-screen="LoginScreen" sx={{ overflowY: "auto", p: "20px", [NARROW]: { p: "14px" } }}>
+      <FormCard onSubmit={submit} sx={{ maxWidth: 430, p: "22px", [LOW]: { p: "18px" } }}>
         <Box
           component="img"
           src={logoUrl}
           alt="Kovanta"
           sx={{
-            width: narrow ? 168 : 200,
-            height: low ? 96 : 120,
+            width: 200,
+            height: 120,
             objectFit: "contain",
             alignSelf: "center",
-            mb: `${low ? 18 : 24}px`,
+            mb: "24px",
+            [NARROW]: { width: 168 },
+            [LOW]: { height: 96, mb: "18px" },
           }}
         />
         <FormTextField
@@ -243,7 +190,7 @@ export function LoginScreen() {
           busy={s.loading}
           busyLabel={T.s("Вход…", "Signing in…")}
           label={T.s("Войти", "Login")}
-          sx={{ height: 52, mt: `${low ? 12 : 16}px` }}
+          sx={{ height: 52, mt: "16px", [LOW]: { mt: "12px" } }}
         />
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 1.5, gap: 0.5 }}>
           <Button startIcon={<ShoppingBagOutlinedIcon />} onClick={() => s.openClientMarketplaceRegister()}>

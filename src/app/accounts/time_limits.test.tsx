@@ -1,12 +1,12 @@
 import { createElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpPort, HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { setAppConfig } from "../config/app_config";
 import { AppSession } from "../session/app_session";
 import { AppNavigator, appNavigatorKey } from "../navigation/navigator";
 import { LirkaHomeScreen } from "../navigation/screens";
-import { _LoginScreenState, LoginScreen } from "./login_screen";
+import { _LoginScreenState, LoginScreen, SignInCode } from "./login_screen";
 import { _ForgotPasswordScreenState } from "./forgot_password_screen";
 import { _SupplierRegisterScreenState } from "./supplier_register_screen";
 import { _SupplierPendingScreenState } from "./supplier_pending_screen";
@@ -37,6 +37,8 @@ const refused: HttpResponse = { status: 401, headers: {}, body: '{"ok":false,"me
 
 let nav: AppNavigator;
 let p: FakePlatform;
+// The sign-in's own code loads on the first press; fetched here, so the fake clock never outruns it.
+beforeAll(() => SignInCode.preload());
 beforeEach(async () => {
   vi.useFakeTimers();
   sent.length = 0;

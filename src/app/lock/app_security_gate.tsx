@@ -10,7 +10,8 @@ import type { appNavigatorKey } from "../navigation/navigator";
 import { AppPalette } from "../style/app_palette";
 
 export interface AppSecurityGateProps {
-  children: ReactNode;
+  /** The app below the lock; the root draws it as a sibling before the gate instead. */
+  children?: ReactNode;
   navigatorKey: typeof appNavigatorKey;
   isSignedIn: () => boolean;
   canLock: () => boolean;

@@ -1,6 +1,7 @@
 import { platform } from "#/platform";
 import { appConfig } from "../config/app_config";
-import { LirkaApi } from "../service/lirka_api";
+import { readAppVersion } from "../service/app_version";
+import { lirkaApi } from "../service/lirka_api_on_demand";
 import { withTimeout } from "../service/time_limit";
 
 /** How long a sign-in waits for the phone's push token and for the older per-user token call. */
@@ -41,10 +42,13 @@ export async function setupAndroidNotificationChannel(): Promise<void> {
  */
 export async function sendFcmTokenToServer(token: string, userId: string): Promise<void> {
   if (!token) return;
-  const { build, version } = await LirkaApi.readAppVersion();
+  const { build, version } = await readAppVersion();
+  // Housekeeping: a client that cannot be fetched sends nothing this time.
+  const api = await lirkaApi().catch(() => null);
+  if (!api) return;
   if (userId) {
     try {
-      await LirkaApi.registerPushToken({
+      await api.registerPushToken({
         appBuild: build,
         appVersion: version,
         projectId: appConfig().push.projectId,
@@ -56,7 +60,7 @@ export async function sendFcmTokenToServer(token: string, userId: string): Promi
     }
   }
   try {
-    await LirkaApi.updatePushCapabilitiesAnonymously({ appBuild: build, appVersion: version, token });
+    await api.updatePushCapabilitiesAnonymously({ appBuild: build, appVersion: version, token });
   } catch {
     // housekeeping
   }
@@ -89,7 +93,7 @@ export async function clearApplicationNotificationBadge(
 ): Promise<void> {
   if (options.markServerRead === false || !userId) return;
   try {
-    await LirkaApi.markPushNotificationsRead();
+    await (await lirkaApi()).markPushNotificationsRead();
   } catch {
     // housekeeping
   }

@@ -11,6 +11,7 @@ import {
 } from "./lirka_api_exception";
 import { cookieValue, SESSION_COOKIE } from "./session_cookie";
 import { withTimeout as limitTime } from "./time_limit";
+import { readAppVersion } from "./app_version";
 
 export { LirkaApiException } from "./lirka_api_exception";
 
@@ -39,11 +40,6 @@ const PUSH_CAPABILITIES = ["kaspi_connection_reminder_v1", "service_status_navig
 export interface CallOptions {
   /** Seconds; 18 unless the operation sets its own. */
   timeout?: number;
-}
-
-interface AppVersion {
-  build: number;
-  version: string;
 }
 
 let cachedSessionToken: string | undefined;
@@ -104,16 +100,6 @@ async function storeSignIn(token: string, login: string, storeIdValue: unknown):
   if (storeId > 0) {
     cachedStoreId = storeId;
     await p.preferences.setInt(KEY_STORE, storeId);
-  }
-}
-
-async function readAppVersion(): Promise<AppVersion> {
-  try {
-    const info = await platform().packageInfo.get();
-    const build = /^\s*[+-]?\d+\s*$/.test(info.buildNumber) ? Number(info.buildNumber) : 0;
-    return { build, version: info.version };
-  } catch {
-    return { build: 0, version: "" };
   }
 }
 

@@ -1,5 +1,5 @@
 import { platform } from "#/platform";
-import { AppSecurityService } from "../lock/app_security";
+import { AppSecurityStart } from "../lock/app_security_start";
 import { textOf } from "../service/json_read";
 import { reportConfirmedOnboardingOpen } from "./onboarding_ref";
 import { PUSH_WAIT_MS, sendFcmTokenToServer } from "../push/push_messaging";
@@ -65,7 +65,8 @@ export const AppSession = {
     await p.setString(K.name, name);
     await p.setString(K.phone, phone);
     await p.setString(K.role, role);
-    await AppSecurityService.bindToAccount(userId);
+    const security = await AppSecurityStart.service();
+    await security.bindToAccount(userId);
     const tokenSteps = (async () => {
       try {
         // A push service that never answers must not keep the open report from running.
@@ -82,7 +83,7 @@ export const AppSession = {
     })();
     const within = options.tokenStepsWithinMs ?? DIRECT_CALL_LIMIT_MS;
     await withTimeout(tokenSteps, within, () => new Error("token steps")).catch(() => undefined);
-    AppSecurityService.notifyListeners();
+    security.notifyListeners();
   },
 
   async logout(): Promise<void> {
@@ -96,15 +97,16 @@ export const AppSession = {
     }
     userId = name = phone = role = "";
     pendingKaspiConnection = false;
-    AppSecurityService.clearRuntimeUnlock();
-    AppSecurityService.notifyListeners();
+    const security = await AppSecurityStart.service();
+    security.clearRuntimeUnlock();
+    security.notifyListeners();
   },
 
   async setPendingKaspiConnection(flag: boolean): Promise<void> {
     pendingKaspiConnection = flag;
     if (flag) await platform().preferences.setBool(K.pending, true);
     else await platform().preferences.remove(K.pending);
-    AppSecurityService.notifyListeners();
+    (await AppSecurityStart.service()).notifyListeners();
   },
 
   async loadChatDraft(chatId: string): Promise<string> {

@@ -1,21 +1,56 @@
-import type { ReactNode } from "react";
-import useMediaQuery from "@mui/material/useMediaQuery";
+import { useCallback, useState, type ReactNode } from "react";
+import { platform } from "#/platform";
 import { lazyScreen } from "#/ui/lazy_screen";
-import { useScreenState } from "#/ui/screen_state";
-import { _AppUpdateGateState } from "./ios_update_gate_state";
+import type { UpdateGateDecision } from "./update_gate_check";
+import { POLICY_KEY } from "./policy_key";
 
-// Only a blocked build ever shows it: its code is not part of every start.
-const RequiredUpdateScreen = lazyScreen(() =>
-  import("./required_update_screen").then((m) => m._RequiredUpdateScreen),
-);
+// The checks come with their own code; a start with no policy stored shows its first screen
+// without waiting for it.
+const UpdateGateCheck = lazyScreen(() => import("./update_gate_check").then((m) => m.UpdateGateCheck), {
+  placeholder: "none",
+});
 
-/** Covers every page with the blocking update screen when the service demands a newer build. */
-export function AppUpdateGate({ children }: { children: ReactNode }) {
-  const state = useScreenState(() => new _AppUpdateGateState());
-  // The device's own light or dark setting, not the bot module's palette.
-  const dark = useMediaQuery("(prefers-color-scheme: dark)");
+/**
+ * Start-up, before the first screen: tells whether no policy is stored, so nothing can block that
+ * screen. With one stored (or none readable) the checks' code is fetched now, as they decide first.
+ */
+export async function prepareUpdateGate(): Promise<{ noStoredPolicy: boolean }> {
+  const text = await platform()
+    .preferences.getString(POLICY_KEY)
+    .catch(() => "unreadable");
+  const noStoredPolicy = !text || text.trim() === "";
+  if (!noStoredPolicy) await UpdateGateCheck.preload();
+  return { noStoredPolicy };
+}
+
+/**
+ * Covers every page with the blocking update screen when the service demands a newer build.
+ * `noStoredPolicy`: start-up found none, so the app shows before the stored policy is read.
+ */
+export function AppUpdateGate({
+  children,
+  noStoredPolicy = false,
+}: {
+  children: ReactNode;
+  noStoredPolicy?: boolean;
+}) {
+  const [decision, setDecision] = useState<UpdateGateDecision>({
+    bootstrapped: false,
+    updateRequired: false,
+  });
+  const onDecision = useCallback(
+    (d: UpdateGateDecision) =>
+      setDecision((was) =>
+        was.bootstrapped === d.bootstrapped && was.updateRequired === d.updateRequired ? was : d,
+      ),
+    [],
+  );
   // Until the stored policy is read nothing starts, so a blocked app never opens its screens.
-  if (!state.bootstrapped) return null;
-  if (state.updateRequired) return <RequiredUpdateScreen state={state} dark={dark} />;
-  return <>{children}</>;
+  const open = (noStoredPolicy || decision.bootstrapped) && !decision.updateRequired;
+  return (
+    <>
+      {open ? children : null}
+      <UpdateGateCheck onDecision={onDecision} />
+    </>
+  );
 }

@@ -4,11 +4,12 @@ import { ScreenState } from "#/ui/screen_state";
 import { appConfig } from "../config/app_config";
 import { openExternalUrl } from "../navigation/open_external_url";
 import { isJsonObject, textOf, type JsonObject } from "../service/json_read";
-import { LirkaApi } from "../service/lirka_api";
+import { readAppVersion } from "../service/app_version";
 import { appNavigatorKey } from "../navigation/navigator";
 import { withTimeout } from "../service/time_limit";
+import { POLICY_KEY } from "./policy_key";
 
-export const POLICY_KEY = "kovanta_ios_version_policy_v2";
+export { POLICY_KEY } from "./policy_key";
 export const LAST_CHECK_KEY = "kovanta_ios_version_last_check_at_v1";
 /** The installed version and build the stored policy was answered for. */
 export const POLICY_FOR_KEY = "kovanta_ios_version_policy_for_v1";
@@ -90,7 +91,7 @@ export class _AppUpdateGateState extends ScreenState {
     // The port tells no current state before the first change, so the gate starts in the foreground.
     this.inForeground = true;
     try {
-      const installed = await LirkaApi.readAppVersion();
+      const installed = await readAppVersion();
       await this.applyStoredPolicy(installed);
     } finally {
       this.setState(() => (this.bootstrapped = true));
@@ -133,7 +134,7 @@ export class _AppUpdateGateState extends ScreenState {
     this.checking = true;
     this.setState();
     try {
-      const installed = await LirkaApi.readAppVersion();
+      const installed = await readAppVersion();
       const policy = await this.fetchPolicy(installed);
       if (policy) {
         await this._cachePolicy(policy, installed);
