@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "#/ui/app_theme";
@@ -16,15 +16,18 @@ export interface KovantaAppProps {
   launchLink?: string | null;
   /** Start-up found no stored update policy: nothing can block the first screen. */
   noStoredPolicy?: boolean;
+  /** Start-up's work that the first screen does not wait for; runs once the root is on the page. */
+  afterMount?: () => void;
 }
 
 /** The root: the one navigator with AuthGate as home, under the update gate, with the lock over it. */
-export function KovantaApp({ launchLink = null, noStoredPolicy = false }: KovantaAppProps) {
+export function KovantaApp({ launchLink = null, noStoredPolicy = false, afterMount }: KovantaAppProps) {
   const [navigator] = useState(() => {
     const nav = new AppNavigator(<AuthGate />);
     appNavigatorKey.current = nav;
     return nav;
   });
+  useEffect(() => afterMount?.(), [afterMount]);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

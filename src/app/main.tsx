@@ -10,12 +10,7 @@ import { KovantaApp } from "./kovanta_app";
 import { preloadFirstScreen } from "./auth_gate";
 import { prepareUpdateGate } from "./update_gate/ios_update_gate";
 import { lirkaApi } from "./service/lirka_api_on_demand";
-import {
-  firebaseMessagingBackgroundHandler,
-  initializePushProject,
-  setupAndroidNotificationChannel,
-  setupFirebaseMessaging,
-} from "./push/push_messaging";
+import { firebaseMessagingBackgroundHandler, initializePushProject } from "./push/push_project";
 
 /**
  * A start that opens the cabinet begins reading its saved products, its largest read, while the
@@ -73,10 +68,19 @@ export async function main(): Promise<void> {
   startBackgroundPrefetch();
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<KovantaApp launchLink={launchLink} noStoredPolicy={noStoredPolicy} />);
-  void setupAndroidNotificationChannel();
   // The tap's routing comes with the first tap; a failed fetch leaves the app where it is.
   const routeTap = (data: Readonly<Record<string, unknown>>) =>
     void import("./push/push_navigation").then((m) => m.handlePushNavigation(data)).catch(() => undefined);
-  void setupFirebaseMessaging(routeTap, () => AppSession.userId).catch(() => undefined);
+  // The channel, permission and listeners bring their own code, once the first screen is drawn.
+  const setUpPush = () =>
+    void import("./push/push_messaging").then(
+      (m) => {
+        void m.setupAndroidNotificationChannel();
+        void m.setupFirebaseMessaging(routeTap, () => AppSession.userId).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  createRoot(container).render(
+    <KovantaApp launchLink={launchLink} noStoredPolicy={noStoredPolicy} afterMount={setUpPush} />,
+  );
 }

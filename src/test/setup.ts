@@ -26,8 +26,17 @@ if (typeof document !== "undefined") {
   configure({ asyncUtilTimeout: WAIT_MS });
 }
 
-// View tests look for dialogs, sheets and the lock at once, as if the app had fetched their code.
-beforeAll(() => Promise.all([OverlayHost.preload(), LockLayer.preload()]));
+// View tests look for dialogs, sheets and the lock at once, as if the app had fetched their code;
+// a sign-in's token steps (push registration, the open report) run at once the same way, so a fake
+// clock never outruns their code's arrival.
+beforeAll(() =>
+  Promise.all([
+    OverlayHost.preload(),
+    LockLayer.preload(),
+    import("#/app/push/push_messaging"),
+    import("#/app/session/onboarding_ref"),
+  ]),
+);
 
 afterEach(() => {
   AppSession.reset();

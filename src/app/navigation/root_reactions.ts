@@ -1,24 +1,32 @@
 import { AppSession } from "../session/app_session";
-import { KovantaOnboardingRefStore, reportConfirmedOnboardingOpen } from "../session/onboarding_ref";
-import { clearApplicationNotificationBadge, refreshKovantaPushRegistration } from "../push/push_messaging";
 import type { LifecycleState } from "#/platform/types";
 
-// Each reaction decides by itself whether a user is signed in and never fails.
+// Each reaction decides by itself whether a user is signed in and never fails. Push and referral
+// code is not part of the first screen's download: it comes with the first reaction.
+const push = () => import("../push/push_messaging");
+const referral = () => import("../session/onboarding_ref");
+
+const skip = () => undefined;
 
 export function afterFirstFrame(): void {
-  void clearApplicationNotificationBadge(AppSession.userId);
-  void reportConfirmedOnboardingOpen(AppSession.userId);
+  const userId = AppSession.userId;
+  void push().then((m) => m.clearApplicationNotificationBadge(userId), skip);
+  void referral().then((m) => m.reportConfirmedOnboardingOpen(userId), skip);
 }
 
 export function onLifecycle(state: LifecycleState): void {
   if (state !== "resumed") return;
-  void clearApplicationNotificationBadge(AppSession.userId);
-  void refreshKovantaPushRegistration(AppSession.userId);
-  void reportConfirmedOnboardingOpen(AppSession.userId);
+  const userId = AppSession.userId;
+  void push().then((m) => {
+    void m.clearApplicationNotificationBadge(userId);
+    void m.refreshKovantaPushRegistration(userId);
+  }, skip);
+  void referral().then((m) => m.reportConfirmedOnboardingOpen(userId), skip);
 }
 
 export async function onIncomingLink(link: string): Promise<void> {
   try {
+    const { KovantaOnboardingRefStore, reportConfirmedOnboardingOpen } = await referral();
     const code = await KovantaOnboardingRefStore.capture(link);
     if (code) await reportConfirmedOnboardingOpen(AppSession.userId);
   } catch {

@@ -1,20 +1,8 @@
 import { platform } from "#/platform";
 import { appConfig } from "../config/app_config";
-import { readAppVersion } from "../service/app_version";
-import { lirkaApi } from "../service/lirka_api_on_demand";
+import { LirkaApi } from "../service/lirka_api";
 import { withTimeout } from "../service/time_limit";
-
-/** How long a sign-in waits for the phone's push token and for the older per-user token call. */
-export const PUSH_WAIT_MS = 18_000;
-
-/** Runs for a message while the app is not in the foreground: only the push project is set up. */
-export async function firebaseMessagingBackgroundHandler(): Promise<void> {
-  await initializePushProject();
-}
-
-export async function initializePushProject(): Promise<void> {
-  await platform().push.initialize(appConfig().push);
-}
+import { PUSH_WAIT_MS } from "./push_project";
 
 /** The Android channel of push messages; the manifest names it as their default. */
 export const NOTIFICATION_CHANNEL_ID = "kovanta_messages";
@@ -42,13 +30,10 @@ export async function setupAndroidNotificationChannel(): Promise<void> {
  */
 export async function sendFcmTokenToServer(token: string, userId: string): Promise<void> {
   if (!token) return;
-  const { build, version } = await readAppVersion();
-  // Housekeeping: a client that cannot be fetched sends nothing this time.
-  const api = await lirkaApi().catch(() => null);
-  if (!api) return;
+  const { build, version } = await LirkaApi.readAppVersion();
   if (userId) {
     try {
-      await api.registerPushToken({
+      await LirkaApi.registerPushToken({
         appBuild: build,
         appVersion: version,
         projectId: appConfig().push.projectId,
@@ -60,7 +45,7 @@ export async function sendFcmTokenToServer(token: string, userId: string): Promi
     }
   }
   try {
-    await api.updatePushCapabilitiesAnonymously({ appBuild: build, appVersion: version, token });
+    await LirkaApi.updatePushCapabilitiesAnonymously({ appBuild: build, appVersion: version, token });
   } catch {
     // housekeeping
   }
@@ -93,7 +78,7 @@ export async function clearApplicationNotificationBadge(
 ): Promise<void> {
   if (options.markServerRead === false || !userId) return;
   try {
-    await (await lirkaApi()).markPushNotificationsRead();
+    await LirkaApi.markPushNotificationsRead();
   } catch {
     // housekeeping
   }

@@ -1,8 +1,7 @@
 import { platform } from "#/platform";
 import { AppSecurityStart } from "../lock/app_security_start";
 import { textOf } from "../service/json_read";
-import { reportConfirmedOnboardingOpen } from "./onboarding_ref";
-import { PUSH_WAIT_MS, sendFcmTokenToServer } from "../push/push_messaging";
+import { PUSH_WAIT_MS } from "../push/push_project";
 import { DIRECT_CALL_LIMIT_MS, withTimeout } from "../service/time_limit";
 
 const K = {
@@ -67,6 +66,7 @@ export const AppSession = {
     await p.setString(K.role, role);
     const security = await AppSecurityStart.service();
     await security.bindToAccount(userId);
+    // Push registration and the open report bring their own code, fetched by the first sign-in.
     const tokenSteps = (async () => {
       try {
         // A push service that never answers must not keep the open report from running.
@@ -75,11 +75,11 @@ export const AppSession = {
           PUSH_WAIT_MS,
           () => new Error("no token"),
         );
-        if (token) await sendFcmTokenToServer(token, userId);
+        if (token) await (await import("../push/push_messaging")).sendFcmTokenToServer(token, userId);
       } catch {
         // push registration never blocks a sign-in
       }
-      await reportConfirmedOnboardingOpen(userId);
+      await (await import("./onboarding_ref")).reportConfirmedOnboardingOpen(userId);
     })();
     const within = options.tokenStepsWithinMs ?? DIRECT_CALL_LIMIT_MS;
     await withTimeout(tokenSteps, within, () => new Error("token steps")).catch(() => undefined);

@@ -1,7 +1,6 @@
 import { platform } from "#/platform";
 import { serviceHost } from "../config/app_config";
-import { readAppVersion } from "../service/app_version";
-import { lirkaApi } from "../service/lirka_api_on_demand";
+import { LirkaApi } from "../service/lirka_api";
 
 export const _kovantaWhatsappRefPattern = /^[A-Za-z0-9_-]{16,120}$/;
 const KEY = "kovantaWhatsappReferralV1";
@@ -59,10 +58,8 @@ export async function reportConfirmedOnboardingOpen(userId: string): Promise<voi
   if (!userId) return;
   try {
     const code = await KovantaOnboardingRefStore.pending();
-    const { build, version } = await readAppVersion();
-    const reply = await (
-      await lirkaApi()
-    ).recordConfirmedOnboardingOpen({
+    const { build, version } = await LirkaApi.readAppVersion();
+    const reply = await LirkaApi.recordConfirmedOnboardingOpen({
       appBuild: build,
       appVersion: version,
       code,
