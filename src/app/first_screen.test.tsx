@@ -11,6 +11,7 @@ import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "./session/app_session";
 import { firstScreenForSession, preloadFirstScreen } from "./auth_gate";
 import { screenAfterLogin, screenForStoredSession } from "./login_routing";
+import { storedSessionOpensCabinet } from "./cabinet_start";
 import { LoginScreen, logoutToMainLogin } from "./accounts/login_screen";
 
 type Expect = [unknown, Record<string, unknown>?];
@@ -46,6 +47,8 @@ describe("first screen from the stored session", () => {
     await AppSession.load();
     // Signed in, the sign-in page's start hands over to the stored session's routing.
     check(userId ? screenForStoredSession(logoutToMainLogin) : firstScreenForSession(), expected);
+    // Start-up's own rule for reading the cabinet's products ahead agrees with the routing.
+    if (userId) expect(storedSessionOpensCabinet()).toBe(expected[0] === LirkaHomeScreen);
   });
 });
 
@@ -96,8 +99,7 @@ describe("start-up fetches the first screen's code", () => {
     p.prefs.set("role", role);
     await AppSession.load();
     const preload = vi.spyOn(LirkaHomeScreen, "preload").mockResolvedValue(undefined);
-    const first = await preloadFirstScreen();
+    await preloadFirstScreen();
     expect(preload).toHaveBeenCalledTimes(fetched ? 1 : 0);
-    expect(first?.type ?? null).toBe(fetched ? LirkaHomeScreen : null);
   });
 });

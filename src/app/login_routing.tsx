@@ -9,6 +9,7 @@ import {
   SupplierPendingScreen,
 } from "./navigation/screens";
 import { UserRole } from "./session/user_role";
+import { storedSessionOpensCabinet } from "./cabinet_start";
 
 // `onLogout` is the cabinet's way back to the sign-in page; the sign-in page hands it over, so
 // routing never imports it.
@@ -16,8 +17,8 @@ import { UserRole } from "./session/user_role";
 /** The first screen of a start with a stored session; "admin" and "merchant" are compared as stored. */
 export function screenForStoredSession(onLogout: () => Promise<void>): ReactElement {
   const role = AppSession.role;
-  if (role === "merchant" && AppSession.pendingKaspiConnection) return <KaspiConnectionScreen />;
-  if (role === "admin" || role === "merchant") return <LirkaHomeScreen onLogout={onLogout} initialTab={0} />;
+  if (storedSessionOpensCabinet()) return <LirkaHomeScreen onLogout={onLogout} initialTab={0} />;
+  if (role === "merchant") return <KaspiConnectionScreen />;
   if (UserRole.isSupplierPending(role)) return <SupplierPendingScreen userId={AppSession.userId} />;
   if (UserRole.isSupplier(role)) return <SupplierHomeScreen />;
   return <ChatListScreen />;

@@ -1,4 +1,3 @@
-import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { getPlatform, installPlatform, platform } from "#/platform";
 import { startBackgroundPrefetch } from "#/ui/lazy_screen";
@@ -8,6 +7,7 @@ import { AppSession } from "./session/app_session";
 import { appConfig } from "./config/app_config";
 import { KovantaApp } from "./kovanta_app";
 import { preloadFirstScreen } from "./auth_gate";
+import { storedSessionOpensCabinet } from "./cabinet_start";
 import { prepareUpdateGate } from "./update_gate/ios_update_gate";
 import { lirkaApi } from "./service/lirka_api_on_demand";
 import { firebaseMessagingBackgroundHandler, initializePushProject } from "./push/push_project";
@@ -16,14 +16,11 @@ import { firebaseMessagingBackgroundHandler, initializePushProject } from "./pus
  * A start that opens the cabinet begins reading its saved products, its largest read, while the
  * rest of start-up runs; the cabinet still shows them only once its session check has decided.
  */
-async function readAheadSavedProducts(firstScreen: ReactElement): Promise<void> {
-  const { LirkaHomeScreen } = await import("./navigation/screens");
-  if (firstScreen.type !== LirkaHomeScreen) return;
-  const [storeId, { LirkaDataCache }] = await Promise.all([
-    lirkaApi().then((api) => api.selectedStoreId()),
-    import("./storage/lirka_data_cache"),
-  ]);
-  LirkaDataCache.readAhead("products", storeId);
+function readAheadSavedProducts(): void {
+  if (!storedSessionOpensCabinet()) return;
+  void Promise.all([lirkaApi().then((api) => api.selectedStoreId()), import("./storage/lirka_data_cache")])
+    .then(([storeId, { LirkaDataCache }]) => LirkaDataCache.readAhead("products", storeId))
+    .catch(() => undefined);
 }
 
 /**
@@ -32,19 +29,18 @@ async function readAheadSavedProducts(firstScreen: ReactElement): Promise<void> 
  */
 async function prepareSignedInStart(): Promise<void> {
   if (!AppSession.userId) return;
-  await Promise.all([
-    preloadFirstScreen().then((screen) => {
-      if (screen) void readAheadSavedProducts(screen).catch(() => undefined);
-    }),
-    prepareSignedInLock(AppSession.userId),
-  ]);
+  readAheadSavedProducts();
+  await Promise.all([preloadFirstScreen(), prepareSignedInLock(AppSession.userId)]);
 }
 
 function registerBackgroundHandler(handler: () => Promise<void>): void {
   platform().push.onBackgroundMessage?.(() => void handler());
 }
 
-/** Start-up, in order; the root runs only after the session and lock settings are loaded. */
+/**
+ * Start-up, in order. The root runs once the session is loaded, with a signed-in user's lock settings
+ * and first-screen routing, and with the update checks' code when a policy is stored.
+ */
 export async function main(): Promise<void> {
   const { pushToken, appVersion, appBuild } = appConfig().test;
   // Only the browser form takes these; the device reads its own package.
@@ -58,9 +54,10 @@ export async function main(): Promise<void> {
     .orientation.lockPortrait()
     .catch(() => undefined);
   AppSecurityStart.readSettingsOnFirstUse();
+  await AppSession.load();
   const [, , { noStoredPolicy }] = await Promise.all([
     initializePushProject().catch(() => undefined),
-    AppSession.load().then(prepareSignedInStart),
+    prepareSignedInStart(),
     prepareUpdateGate(),
   ]);
   // Messages in the background are shown by the platform itself; the handler only readies the project.

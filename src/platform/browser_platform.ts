@@ -1,10 +1,11 @@
 import { Preferences } from "@capacitor/preferences";
+import { capacitorFiles } from "./capacitor_files";
 import { capacitorPreferences } from "./capacitor_preferences";
 import { webCrypto } from "./web_crypto";
 import { socketIoPort } from "./socket";
 import type { AudioPlayer, AudioPort, AudioRecorder } from "./audio_types";
 import type { LocalFilesPort, MediaPickerPort } from "./media_types";
-import type { FilesPort, Platform, PushMessage, SecureStoragePort } from "./types";
+import type { Platform, PushMessage, SecureStoragePort } from "./types";
 import type { HttpPort, HttpResponse } from "./http_types";
 
 /** What a desktop browser pretends to have: a push token and an installed version. */
@@ -96,21 +97,8 @@ function lazyPlayer(): AudioPlayer {
 
 const lazyAudio: AudioPort = { recorder: lazyRecorder, player: lazyPlayer };
 
-// So are the app's own files (the screen cache, pictures; the Filesystem plugin) and the sealed store
-// (the session token, the PIN's digest): the sign-in page reads neither.
-const loadFiles = () => import("./capacitor_files").then((m) => m.capacitorFiles());
-
-const lazyFiles: FilesPort = {
-  readText: (dir, path) => loadFiles().then((f) => f.readText(dir, path)),
-  writeText: (dir, path, text) => loadFiles().then((f) => f.writeText(dir, path, text)),
-  rename: (dir, from, to) => loadFiles().then((f) => f.rename(dir, from, to)),
-  readBytes: (dir, path) => loadFiles().then((f) => f.readBytes(dir, path)),
-  writeBytes: (dir, path, data) => loadFiles().then((f) => f.writeBytes(dir, path, data)),
-  remove: (dir, path) => loadFiles().then((f) => f.remove(dir, path)),
-  removeDir: (dir, path) => loadFiles().then((f) => f.removeDir(dir, path)),
-  list: (dir, path) => loadFiles().then((f) => f.list(dir, path)),
-};
-
+// So is the sealed store (the session token, the PIN's digest): the sign-in page reads neither. The
+// files port stays at hand: a signed-in start reads its saved screens first thing.
 function lazySecureStorage(namespace: string): SecureStoragePort {
   let store: Promise<SecureStoragePort> | null = null;
   const load = () => (store ??= import("./web_secure_storage").then((m) => m.webSecureStorage(namespace)));
@@ -177,7 +165,7 @@ export function browserPlatform(options: BrowserOptions = {}): Platform {
     },
     locale: { current: () => navigator.language || "en" },
     clock: { now: () => new Date() },
-    files: lazyFiles,
+    files: capacitorFiles(),
     // A desktop browser has no biometrics; the lock then offers the PIN only.
     biometrics: {
       isDeviceSupported: async () => false,

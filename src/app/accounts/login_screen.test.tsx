@@ -1,8 +1,15 @@
 import { createElement } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeService } from "../../../fake_service/server";
 import { withStandInService } from "#/test/stand_in";
-import { ChatListScreen, KaspiConnectionScreen, LirkaHomeScreen } from "../navigation/screens";
+import {
+  ChatListScreen,
+  ForgotPasswordScreen,
+  KaspiConnectionScreen,
+  LirkaHomeScreen,
+  MarketplaceClientRegisterScreen,
+  SupplierRegisterScreen,
+} from "../navigation/screens";
 import type { FakePlatform } from "#/test/fake_platform";
 import { AppSession } from "../session/app_session";
 import { _LoginScreenState, LoginScreen, logoutToMainLogin } from "./login_screen";
@@ -91,6 +98,20 @@ describe("sign-in", () => {
     await running;
     expect(AppSession.userId).toBe("u-owner");
     expect(nav.top?.element.type).toBe(LoginScreen);
+  });
+});
+
+describe("the pages the sign-in page opens", () => {
+  it.each<[string, (s: _LoginScreenState) => void, unknown]>([
+    ["«Забыли пароль?»", (s) => s.openForgotPassword(), ForgotPasswordScreen],
+    ["«Регистрация клиента»", (s) => s.openClientMarketplaceRegister(), MarketplaceClientRegisterScreen],
+    ["«Стать поставщиком»", (s) => s.openSupplierRegister(), SupplierRegisterScreen],
+  ])("%s opens its page once, also for a double tap", async (_name, tap, page) => {
+    const s = new _LoginScreenState(nav.stack[0]!.key);
+    tap(s);
+    tap(s);
+    await vi.waitFor(() => expect(nav.top?.element.type).toBe(page));
+    expect(nav.stack.map((r) => r.element.type)).toEqual([LoginScreen, page]);
   });
 });
 

@@ -15,11 +15,7 @@ export const AppSecurityGate = lazyScreen(
  * gate's code in, and the lock screen's too when the app opens locked, so it is drawn at once.
  */
 export async function prepareSignedInLock(userId: string): Promise<void> {
-  const [security, gate] = await Promise.all([
-    AppSecurityStart.service(),
-    import("./app_security_gate"),
-    AppSecurityGate.preload(),
-  ]);
+  const [security] = await Promise.all([AppSecurityStart.service(), AppSecurityGate.preload()]);
   await security.bindToAccount(userId);
-  if (security.enabled) await gate.LockLayer.preload();
+  if (security.enabled) await (await import("./app_security_gate")).LockLayer.preload();
 }

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { withStandInService } from "#/test/stand_in";
-import { AppUpdateGate } from "./ios_update_gate";
+import { AppUpdateGate, prepareUpdateGate } from "./ios_update_gate";
 import { POLICY_KEY } from "./ios_update_gate_state";
 
 const st = withStandInService();
@@ -14,9 +14,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function renderGate() {
+function renderGate(noStoredPolicy?: boolean) {
   render(
-    <AppUpdateGate>
+    <AppUpdateGate noStoredPolicy={noStoredPolicy}>
       <p>страница приложения</p>
     </AppUpdateGate>,
   );
@@ -61,5 +61,28 @@ describe("AppUpdateGate", () => {
     st.platform.packageInfoValue = { version: "1.4.0", buildNumber: "20" };
     renderGate();
     expect(await screen.findByText("страница приложения")).toBeTruthy();
+  });
+
+  it("with no policy stored the app shows at once, and the check's demand still blocks it", async () => {
+    renderGate(true);
+    expect(screen.getByText("страница приложения")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Требуется обновление" })).toBeTruthy();
+    expect(screen.queryByText("страница приложения")).toBeNull();
+  });
+});
+
+describe("start-up's look at the stored policy", () => {
+  it.each<[string, string | undefined, boolean]>([
+    ["nothing stored", undefined, true],
+    ["a blank", "  ", true],
+    ["a policy", JSON.stringify({ update_required: true }), false],
+  ])("%s", async (_name, stored, none) => {
+    if (stored !== undefined) st.platform.prefs.set(POLICY_KEY, stored);
+    expect(await prepareUpdateGate()).toEqual({ noStoredPolicy: none });
+  });
+
+  it("an unreadable store counts as a policy: the checks decide first", async () => {
+    st.platform.preferences.getString = () => Promise.reject(new Error("storage"));
+    expect(await prepareUpdateGate()).toEqual({ noStoredPolicy: false });
   });
 });
