@@ -21,7 +21,6 @@ import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
 import { DumpingTab } from "./dumping_tab";
 import type { _LirkaHomeScreenState } from "./home_state";
 import { OrdersTab } from "./later_tabs";
-import { productCounts } from "./product_rules";
 import { ProductsTab } from "./products_tab";
 import { movePagerTo } from "./tab_pager_motion";
 import { ProfitTab } from "../profit/profit_tab";
@@ -289,27 +288,35 @@ function TabPager({ state, pages }: { state: _LirkaHomeScreenState; pages: React
 
 /**
  * False until the frame after the first has been produced: the pages out of sight wait for it, so
- * the shown one (the saved products at start) paints without their layout and charts.
+ * the shown one (the saved products at start) paints without their layout and charts. The restored
+ * products' remaining records come first, each in a task of its own, so whatever waits for that
+ * frame (a tap, a timer) runs before them.
  */
-function useFirstFrameOut(): boolean {
+function useFirstFrameOut(state: _LirkaHomeScreenState): boolean {
   const [out, setOut] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setOut(true)), 0);
-    });
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (fn: () => void) => timers.push(setTimeout(fn, 0));
+    const frame = requestAnimationFrame(() =>
+      later(() =>
+        later(() => {
+          state.completeRestoredProducts();
+          later(() => startTransition(() => setOut(true)));
+        }),
+      ),
+    );
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      timers.forEach(clearTimeout);
     };
-  }, []);
+  }, [state]);
   return out;
 }
 
 /** The cabinet: header, the five swipeable pages and the bottom bar. */
 export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
-  const counts = productCounts(state.products);
-  const allPages = useFirstFrameOut();
+  const counts = state.segmentCounts;
+  const allPages = useFirstFrameOut(state);
   const page = (i: number, build: () => ReactNode) => (allPages || state.currentTab === i ? build() : null);
   const pages: ReactNode[] = [
     page(0, () => <ProductsTab key="products" state={state} counts={counts} />),

@@ -280,6 +280,32 @@ describe("boot", () => {
       state.dispose();
     });
 
+    it("offline, the saved list shows its counts and rows before its records are all made", async () => {
+      signedIn();
+      const items = [product(1), product(2, { is_active: false }), product(3, { turbo_mode: true })];
+      await LirkaDataCache.write("products", { items }, 17);
+      service.down = true;
+      const { state } = makeState();
+      await state.boot();
+      const ids = () =>
+        Array.from({ length: state.filteredProducts.length }, (_, i) => state.filteredProducts.at(i)?.id);
+      expect(state.segmentCounts).toEqual({ active: 2, total: 3, turbo: 1, battle: 0 });
+      expect(ids()).toEqual([1, 3]);
+      state.setProductFilter("turbo");
+      expect(ids()).toEqual([3]);
+      state.setProductSearch("product 2");
+      state.setProductFilter("all");
+      expect(ids()).toEqual([2]);
+      state.setProductSearch("");
+      const shownFirst = state.filteredProducts.at(0);
+      state.completeRestoredProducts();
+      expect(Array.isArray(state.filteredProducts)).toBe(true);
+      expect(state.filteredProducts.at(0)).toBe(shownFirst);
+      expect(state.products.map((x) => x.id)).toEqual([1, 2, 3]);
+      expect(state.segmentCounts).toEqual({ active: 2, total: 3, turbo: 1, battle: 0 });
+      state.dispose();
+    });
+
     it("offline, the 30 s refresh runs; the first applied reload removes the notice", async () => {
       vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
       signedIn();

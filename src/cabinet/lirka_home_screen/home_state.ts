@@ -23,10 +23,13 @@ import { OrdersController } from "../orders/orders_controller";
 import { CAROUSEL_HOME_PAGE } from "../orders/status_carousel_rules";
 import {
   filterProducts,
+  productCounts,
   productMatchesDumpingFilter as matchesDumping,
   type DumpingFilter,
+  type ProductCounts,
   type ProductFilter,
 } from "./product_rules";
+import { SavedProducts, type ProductSeq } from "./saved_products";
 import { displayStoreName } from "./store_name";
 import {
   completeTraining,
@@ -106,7 +109,7 @@ interface SavedCopy {
   sid: number;
   ordersKey: string;
   products: JsonObject | null;
-  records: LirkaProduct[] | null;
+  records: SavedProducts | null;
   dashboard: JsonObject | null;
   orders: JsonObject | null;
   analytics: { profit: JsonObject | null; stored: StoredAnalytics } | null;
@@ -152,7 +155,6 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   productFilter: ProductFilter | string = "active";
   dumpingFilter: DumpingFilter | string = "all";
   orderFilter = "all";
-  products: LirkaProduct[] = [];
   orders: JsonObject = {};
   profit: JsonObject = {};
   productsSignature = "";
@@ -180,6 +182,9 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   private readonly openers: CabinetOpeners;
   /** The saved copy as read during the start's session check, taken by the next restore. */
   private savedCopyRead: Promise<SavedCopy> | null = null;
+  private productList: LirkaProduct[] = [];
+  /** The restored products while their records are made only as far as they are read. */
+  private savedProducts: SavedProducts | null = null;
 
   constructor(private readonly args: LirkaHomeScreenArgs) {
     super();
@@ -292,7 +297,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
         void this.loadProducts({ silent: true, includeDashboardSummary: false });
         return;
       default:
-        await this.loadProducts({ silent: this.products.length > 0 });
+        await this.loadProducts({ silent: this.productCount > 0 });
     }
   }
 
@@ -300,7 +305,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     await this.restoreCachedData();
     const expired = e instanceof LirkaApiException && isSessionExpired(e.message);
     const cached =
-      this.products.length > 0 ||
+      this.productCount > 0 ||
       [this.orders, this.profit].some((o) => !isEmpty(o)) ||
       this.analytics.holdsStoredData;
     if (!expired && cached) {
@@ -332,7 +337,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     await this.args.onLogout();
   }
 
-  /** The entries a restore reads, with the saved products already made records. */
+  /** The entries a restore reads, with the saved products ready to be made records. */
   private readSavedCopy(sid: number, { withAnalytics }: { withAnalytics: boolean }): Promise<SavedCopy> {
     const ordersKey = `orders_${this.ordersPeriodDays}`;
     const read = (key: string) => LirkaDataCache.read(key, sid).catch(() => null);
@@ -346,9 +351,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
       ([products, dashboard, orders, analytics]) => {
         const items = products?.items;
         const records =
-          Array.isArray(items) && items.length > 0
-            ? items.filter(isJsonObject).map((m) => LirkaProduct.fromJson(m))
-            : null;
+          Array.isArray(items) && items.length > 0 ? new SavedProducts(items.filter(isJsonObject)) : null;
         return { sid, ordersKey, products, records, dashboard, orders, analytics };
       },
     );
@@ -371,7 +374,10 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     if (!this.mounted) return;
     const filled = (o: JsonObject | null | undefined): o is JsonObject => !!o && !isEmpty(o);
     this.setState(() => {
-      if (records) this.products = records;
+      if (records) {
+        this.productList = [];
+        this.savedProducts = records;
+      }
       if (filled(orders)) this.orders = orders;
       if (filled(profit)) this.profit = profit;
       this.analytics.applyStored(analytics);
@@ -453,8 +459,36 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
 
   // Products
 
-  get filteredProducts(): LirkaProduct[] {
-    return filterProducts(this.products, this.productFilter, this.productSearchController.text);
+  /** Every product as a record; the restored ones are all made at the first read. */
+  get products(): LirkaProduct[] {
+    return this.savedProducts ? this.savedProducts.all() : this.productList;
+  }
+
+  set products(list: LirkaProduct[]) {
+    this.savedProducts = null;
+    this.productList = list;
+  }
+
+  get productCount(): number {
+    return this.savedProducts?.length ?? this.productList.length;
+  }
+
+  get segmentCounts(): ProductCounts {
+    return this.savedProducts?.counts() ?? productCounts(this.productList);
+  }
+
+  /** The list as filtered and searched; restored products are made only as far as it is read. */
+  get filteredProducts(): ProductSeq {
+    const search = this.productSearchController.text;
+    const saved = this.savedProducts;
+    if (saved && search.trim() === "") return saved.segment(this.productFilter);
+    return filterProducts(this.products, this.productFilter, search);
+  }
+
+  /** Makes the rest of the restored records once the first screen is up; nothing shown changes. */
+  completeRestoredProducts(): void {
+    const saved = this.savedProducts;
+    if (saved) this.setState(() => (this.products = saved.all()));
   }
 
   setProductFilter(filter: ProductFilter): void {

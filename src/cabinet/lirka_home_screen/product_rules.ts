@@ -26,14 +26,19 @@ export const PRODUCT_SEGMENTS: readonly {
   { key: "battle", label: "Battle", count: "battle", color: "red" },
 ];
 
+export const emptyCounts = (total: number): ProductCounts => ({ active: 0, total, turbo: 0, battle: 0 });
+
+/** Adds one product to the counts of the segments it belongs to. */
+export function countProduct(c: ProductCounts, p: LirkaProduct): void {
+  if (!p.botEnabled) return;
+  c.active++;
+  if (p.turboMode) c.turbo++;
+  if (p.strategy === "battle") c.battle++;
+}
+
 export function productCounts(products: readonly LirkaProduct[]): ProductCounts {
-  const c: ProductCounts = { active: 0, total: products.length, turbo: 0, battle: 0 };
-  for (const p of products) {
-    if (!p.botEnabled) continue;
-    c.active++;
-    if (p.turboMode) c.turbo++;
-    if (p.strategy === "battle") c.battle++;
-  }
+  const c = emptyCounts(products.length);
+  for (const p of products) countProduct(c, p);
   return c;
 }
 

@@ -29,12 +29,18 @@ const Item: Components<unknown, ListContext>["Item"] = ({ context: _context, ...
 
 const Header: Components<unknown, ListContext>["Header"] = ({ context }) => <>{context?.header}</>;
 
+/** Rows read by position: an array, or a list that makes its rows as they are read. */
+export interface ListItems<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
+
 /**
  * A scrolling list that renders only the rows in view (thousands of products stay smooth), rows
  * at their natural height, with pull-to-refresh from the top by touch or mouse.
  */
 export function VirtualList<T>(props: {
-  items: readonly T[];
+  items: ListItems<T>;
   rowKey: (item: T, index: number) => string | number;
   renderRow: (item: T) => ReactNode;
   onRefresh?: () => Promise<void>;
@@ -47,6 +53,7 @@ export function VirtualList<T>(props: {
    */
   firstRows?: { count: number; slotHeight: number };
 }) {
+  const { items } = props;
   const scroller = useRef<HTMLElement | null>(null);
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, props.onRefresh);
   return (
@@ -61,13 +68,13 @@ export function VirtualList<T>(props: {
         style={{ height: "100%", transform: pull ? `translateY(${pull / 2}px)` : undefined }}
       >
         <Virtuoso<T, ListContext>
-          data={props.items}
+          totalCount={items.length}
           context={{ label: props.label, header: props.header }}
           scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
-          computeItemKey={(i, item) => props.rowKey(item, i)}
-          itemContent={(_i, item) => <div style={{ paddingBottom: 8 }}>{props.renderRow(item)}</div>}
+          computeItemKey={(i) => props.rowKey(items.at(i)!, i)}
+          itemContent={(i) => <div style={{ paddingBottom: 8 }}>{props.renderRow(items.at(i)!)}</div>}
           increaseViewportBy={400}
-          initialItemCount={props.firstRows ? Math.min(props.firstRows.count, props.items.length) : undefined}
+          initialItemCount={props.firstRows ? Math.min(props.firstRows.count, items.length) : undefined}
           defaultItemHeight={props.firstRows?.slotHeight}
           style={{ height: "100%" }}
           components={{
