@@ -19,14 +19,13 @@ import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { showAppSecuritySettings } from "#/app/lock/app_security_settings_sheet";
-import { LirkaCachedImage } from "#/app/pictures/lirka_cached_image";
 import { withOpacity } from "#/app/style/lirka_style";
 import { useScreenState } from "#/ui/screen_state";
 import type { TextController } from "#/ui/text_controller";
+import { LirkaProfileAvatar } from "./lirka_profile_avatar";
 import {
   _LirkaProfileSheetState,
   accountValue,
-  initials,
   marketplaceTitle,
   storeHeading,
   type LirkaProfileResult,
@@ -34,67 +33,11 @@ import {
 import { lirkaProfilePalette, type LirkaProfilePalette } from "./lirka_profile_style";
 
 export { _LirkaProfileSheetState } from "./lirka_profile_sheet_state";
+export { LirkaProfileAvatar } from "./lirka_profile_avatar";
 export type { LirkaProfileResult } from "./lirka_profile_sheet_state";
 
 const palette = lirkaProfilePalette;
 type Palette = LirkaProfilePalette;
-
-export interface LirkaProfileAvatarProps {
-  name: string;
-  imageUrl: string;
-  size: number;
-  dark: boolean;
-}
-
-/** The round store avatar: the logo, or initials on a gradient while there is none. */
-export function LirkaProfileAvatar({ name, imageUrl, size, dark }: LirkaProfileAvatarProps) {
-  const inner = size - 4;
-  const c = palette(dark);
-  const gradient = c.avatarGradient;
-  const fallback = (
-    <Box
-      data-testid="avatar-initials"
-      sx={{
-        width: "100%",
-        height: "100%",
-        borderRadius: "50%",
-        background: gradient,
-        color: c.onAccent,
-        fontWeight: 900,
-        fontSize: size * 0.34,
-        letterSpacing: "0.3px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        lineHeight: 1,
-      }}
-    >
-      {initials(name)}
-    </Box>
-  );
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: "none",
-        borderRadius: "50%",
-        boxSizing: "border-box",
-        background: c.avatarFill,
-        border: `1px solid ${c.avatarRing}`,
-        boxShadow: c.avatarShadow,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <Box sx={{ width: inner, height: inner, borderRadius: "50%", overflow: "hidden" }}>
-        <LirkaCachedImage imageUrl={imageUrl} fit="cover" cacheWidth={240} fallback={fallback} />
-      </Box>
-    </Box>
-  );
-}
 
 /** A small pill with its text in its colour. */
 export function _ProfileChip({ text, color, dark }: { text: string; color: string; dark: boolean }) {

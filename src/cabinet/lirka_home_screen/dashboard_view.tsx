@@ -17,13 +17,15 @@ import logoNight from "../../../assets/images/kovanta-logo-night.png";
 import { FloatingMessage } from "#/app/navigation/floating_message";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { SuperAnalyticsTab } from "#/app/navigation/screens";
-import { LirkaProfileAvatar } from "#/bot/lirka_profile_sheet";
+import { LirkaProfileAvatar } from "#/bot/lirka_profile_avatar";
 import { DumpingTab } from "./dumping_tab";
 import type { _LirkaHomeScreenState } from "./home_state";
-import { OrdersTab } from "./later_tabs";
+import { LirkaProfileSheetCode, OrdersTab } from "./later_tabs";
 import { ProductsTab } from "./products_tab";
 import { movePagerTo } from "./tab_pager_motion";
 import { ProfitTab } from "../profit/profit_tab";
+import { InventoryAccountingPage } from "../inventory/open_inventory";
+import { prefetchScreens } from "#/ui/lazy_screen";
 
 export const TABS: readonly { label: string; icon: ReactElement }[] = [
   { label: "Товары", icon: <StorefrontOutlinedIcon /> },
@@ -317,6 +319,8 @@ function useFirstFrameOut(state: _LirkaHomeScreenState): boolean {
 export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
   const counts = state.segmentCounts;
   const allPages = useFirstFrameOut(state);
+  // What the header and the profit tab open, fetched once the cabinet is idle.
+  useEffect(() => prefetchScreens([LirkaProfileSheetCode, InventoryAccountingPage]), []);
   const page = (i: number, build: () => ReactNode) => (allPages || state.currentTab === i ? build() : null);
   const pages: ReactNode[] = [
     page(0, () => <ProductsTab key="products" state={state} counts={counts} />),

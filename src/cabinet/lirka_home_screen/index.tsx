@@ -7,7 +7,7 @@ import { LirkaProductDetailScreen } from "#/app/navigation/screens";
 import { useScreenState } from "#/ui/screen_state";
 import { DashboardView } from "./dashboard_view";
 import { _LirkaHomeScreenState, type CabinetOpeners } from "./home_state";
-import { ProfileSheet } from "./later_tabs";
+import { LirkaProfileSheetCode, ProfileSheet } from "./later_tabs";
 import { LoginView } from "./login_view";
 import { ScreenMark } from "#/ui/screen_mark";
 import { superAnalyticsOpeners } from "#/analytics/super_analytics_openers";
@@ -21,8 +21,11 @@ export interface LirkaHomeScreenProps {
 }
 
 const openers: CabinetOpeners = {
+  // The sheet opens with its code in, never empty.
   openProfileSheet: (args) =>
-    showAppBottomSheet<string>((close) => <ProfileSheet args={args} close={close} />),
+    LirkaProfileSheetCode.preload().then(() =>
+      showAppBottomSheet<string>((close) => <ProfileSheet args={args} close={close} />),
+    ),
   openProductScreen: (product, onChanged) =>
     appNavigatorKey.current?.push<number>(
       <LirkaProductDetailScreen product={product} onChanged={onChanged} />,
