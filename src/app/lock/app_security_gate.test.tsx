@@ -234,6 +234,15 @@ describe("the first-run offer", () => {
     await vi.waitFor(() => expect(free).toBe(true));
   });
 
+  it("waits for a first screen drawing what it restored, and opens once it has drawn", async () => {
+    const drawn = FirstRunTurn.holdForFirstScreen();
+    gate();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(nav.openOverlays).toHaveLength(0);
+    drawn();
+    await vi.waitFor(() => expect(offerShown()).toBe(true));
+  });
+
   it("waits for the navigator", async () => {
     appNavigatorKey.current = null;
     gate();

@@ -129,8 +129,10 @@ export class _AppSecurityGateState extends ScreenState {
       this.after(NAVIGATOR_RETRY_MS, () => void this.scheduleOnboarding());
       return;
     }
-    // Its code first, so the dialog never opens empty; nobody signed out needs it.
+    // Its code first, so the dialog never opens empty; nobody signed out needs it. A first screen
+    // still drawing what it restored goes first too.
     await ProtectionOffer.preload();
+    await FirstRunTurn.whenFirstScreenDrawn();
     if (!this.mounted || !this.offerAllowed()) {
       this.onboardingScheduled = false;
       return;

@@ -6,6 +6,10 @@
 let busy: (() => boolean) | null = null;
 const waiters = new Set<() => void>();
 
+/** The longest a first screen holds the offers back, should it never say it has drawn. */
+export const FIRST_SCREEN_HOLD_MS = 3000;
+let firstScreen: Promise<void> | null = null;
+
 const isBusy = () => busy?.() === true;
 
 export const FirstRunTurn = {
@@ -24,6 +28,28 @@ export const FirstRunTurn = {
       waiters.delete(wake);
       wake();
     }
+  },
+
+  /**
+   * A first screen is drawing what it restored (the cabinet from its saved copy): the protection
+   * offer opens over it once it has drawn, rather than before it. Call the returned release when
+   * drawn or given up; after FIRST_SCREEN_HOLD_MS the hold lapses by itself.
+   */
+  holdForFirstScreen(): () => void {
+    let release!: () => void;
+    const drawn = new Promise<void>((resolve) => (release = resolve));
+    const timer = setTimeout(release, FIRST_SCREEN_HOLD_MS);
+    const held = drawn.then(() => {
+      clearTimeout(timer);
+      if (firstScreen === held) firstScreen = null;
+    });
+    firstScreen = held;
+    return release;
+  },
+
+  /** Settles once no first screen holds the offers back; at once when none does. */
+  whenFirstScreenDrawn(): Promise<void> {
+    return firstScreen ?? Promise.resolve();
   },
 
   /** Settles once no protection offer is due or open; at once when none is. */

@@ -290,9 +290,9 @@ function TabPager({ state, pages }: { state: _LirkaHomeScreenState; pages: React
 
 /**
  * False until the frame after the first has been produced: the pages out of sight wait for it, so
- * the shown one (the saved products at start) paints without their layout and charts. The restored
- * products' remaining records come first, each in a task of its own, so whatever waits for that
- * frame (a tap, a timer) runs before them.
+ * the shown one (the saved products at start) paints without their layout and charts. The state
+ * hears of that frame first (the first-run offers, the restored products' remaining records); each
+ * step is a task of its own, so whatever waits for the frame (a tap, a timer) runs before them.
  */
 function useFirstFrameOut(state: _LirkaHomeScreenState): boolean {
   const [out, setOut] = useState(false);
@@ -302,7 +302,7 @@ function useFirstFrameOut(state: _LirkaHomeScreenState): boolean {
     const frame = requestAnimationFrame(() =>
       later(() =>
         later(() => {
-          state.completeRestoredProducts();
+          state.firstFrameShown();
           later(() => startTransition(() => setOut(true)));
         }),
       ),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#/app/service/json_read";
+import { FirstRunTurn } from "#/app/lock/first_run_turn";
 import { AppSession } from "#/app/session/app_session";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaStyle } from "#/app/style/lirka_style";
@@ -298,11 +299,45 @@ describe("boot", () => {
       expect(ids()).toEqual([2]);
       state.setProductSearch("");
       const shownFirst = state.filteredProducts.at(0);
-      state.completeRestoredProducts();
+      state.firstFrameShown();
       expect(Array.isArray(state.filteredProducts)).toBe(true);
       expect(state.filteredProducts.at(0)).toBe(shownFirst);
       expect(state.products.map((x) => x.id)).toEqual([1, 2, 3]);
       expect(state.segmentCounts).toEqual({ active: 2, total: 3, turbo: 1, battle: 0 });
+      state.dispose();
+    });
+
+    it.each<[string, (state: _LirkaHomeScreenState) => void]>([
+      ["its first frame is out", (state) => state.firstFrameShown()],
+      ["it closes", (state) => state.dispose()],
+    ])("the first-run offers wait for the restored cabinet until %s", async (_n, end) => {
+      signedIn();
+      await LirkaDataCache.write("products", { items: [product(3)] }, 17);
+      service.down = true;
+      let offersIn = false;
+      const { state } = makeState();
+      const booted = state.boot();
+      await flush();
+      void FirstRunTurn.whenFirstScreenDrawn().then(() => (offersIn = true));
+      await booted;
+      await flush();
+      expect(offersIn).toBe(false);
+      end(state);
+      await flush();
+      expect(offersIn).toBe(true);
+      state.dispose();
+    });
+
+    it("a sign-out at start lets the first-run offers in", async () => {
+      signedIn();
+      service.answers.set("/api/auth/me", reply({ ok: true, authenticated: false }));
+      const { state, onLogout } = makeState();
+      await state.boot();
+      expect(onLogout).toHaveBeenCalledTimes(1);
+      let offersIn = false;
+      void FirstRunTurn.whenFirstScreenDrawn().then(() => (offersIn = true));
+      await flush();
+      expect(offersIn).toBe(true);
       state.dispose();
     });
 

@@ -8,6 +8,7 @@ import { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
 import { AppSession } from "#/app/session/app_session";
+import { FirstRunTurn } from "#/app/lock/first_run_turn";
 import {
   SuperAnalyticsController,
   NOTHING_STORED,
@@ -185,6 +186,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   private productList: LirkaProduct[] = [];
   /** The restored products while their records are made only as far as they are read. */
   private savedProducts: SavedProducts | null = null;
+  /** Lets the first-run offers in again; held while the boot draws the cabinet. */
+  private releaseFirstRunOffers: (() => void) | null = null;
 
   constructor(private readonly args: LirkaHomeScreenArgs) {
     super();
@@ -209,6 +212,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   }
 
   override dispose(): void {
+    this.letFirstRunOffersIn();
     this.refreshTimer?.();
     this.repaintTimer?.();
     this.refreshTimer = this.repaintTimer = null;
@@ -242,6 +246,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
         } else if (this.mounted) await this.args.onLogout();
         return;
       }
+      // The protection offer opens over the cabinet this boot draws, not before it.
+      this.releaseFirstRunOffers = FirstRunTurn.holdForFirstScreen();
       // The saved copy is read while the session check runs; only the check's outcome lets it show.
       // A failed check restores the analytics entries as well: they are read now too.
       this.savedCopyRead = this.readSavedCopy(this.storeId, { withAnalytics: true });
@@ -328,6 +334,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     // A cabinet closed meanwhile (back, a push tap that replaced it) signs nobody out.
     if (!this.mounted) return;
     this.signedOut = true;
+    this.letFirstRunOffersIn();
     try {
       await LirkaApi.logout();
     } catch {
@@ -485,10 +492,19 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     return filterProducts(this.products, this.productFilter, search);
   }
 
-  /** Makes the rest of the restored records once the first screen is up; nothing shown changes. */
-  completeRestoredProducts(): void {
+  /**
+   * The cabinet's first frame is out: the first-run offers may open over it, and the rest of the
+   * restored records are made (nothing shown changes).
+   */
+  firstFrameShown(): void {
+    this.letFirstRunOffersIn();
     const saved = this.savedProducts;
     if (saved) this.setState(() => (this.products = saved.all()));
+  }
+
+  private letFirstRunOffersIn(): void {
+    this.releaseFirstRunOffers?.();
+    this.releaseFirstRunOffers = null;
   }
 
   setProductFilter(filter: ProductFilter): void {
