@@ -5,6 +5,7 @@ import { AppSession } from "#/app/session/app_session";
 import { LirkaDataCache } from "#/app/storage/lirka_data_cache";
 import { LirkaStyle } from "#/app/style/lirka_style";
 import { LirkaDetailStyle } from "#/bot/lirka_detail_style";
+import { SuperAnalyticsController } from "#/analytics/super_analytics_controller";
 import { setAppConfig, appConfig } from "#/app/config/app_config";
 import type { HttpRequest, HttpResponse } from "#/platform/http_types";
 import { useFakePlatform, type FakePlatform } from "#/test/fake_platform";
@@ -103,6 +104,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("boot", () => {
@@ -304,6 +306,30 @@ describe("boot", () => {
       expect(state.filteredProducts.at(0)).toBe(shownFirst);
       expect(state.products.map((x) => x.id)).toEqual([1, 2, 3]);
       expect(state.segmentCounts).toEqual({ active: 2, total: 3, turbo: 1, battle: 0 });
+      state.dispose();
+    });
+
+    it("offline, saved products open the cabinet before the analytics entries are read", async () => {
+      signedIn();
+      await LirkaDataCache.write("products", { items: [product(3)] }, 17);
+      await LirkaDataCache.write("profit", { days: [1] }, 17);
+      service.down = true;
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      const readStored = SuperAnalyticsController.readStored.bind(SuperAnalyticsController);
+      vi.spyOn(SuperAnalyticsController, "readStored").mockImplementation(async (sid) => {
+        await held;
+        return readStored(sid);
+      });
+      const { state } = makeState();
+      await state.boot();
+      expect(state.authenticated).toBe(true);
+      expect(state.message).toBe(OFFLINE_NOTICE);
+      expect(state.productCount).toBe(1);
+      expect(state.profit).toEqual({});
+      release();
+      await flush();
+      expect(state.profit).toEqual({ days: [1] });
       state.dispose();
     });
 

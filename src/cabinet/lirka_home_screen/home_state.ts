@@ -105,7 +105,15 @@ export interface FloatingMessage {
   error: boolean;
 }
 
-/** What a restore reads, for one store and orders period; the analytics entries when asked for. */
+interface SavedAnalytics {
+  profit: JsonObject | null;
+  stored: StoredAnalytics;
+}
+
+/**
+ * What a restore reads, for one store and orders period. The analytics entries, when asked for,
+ * are read beside the rest but not waited for: only their own tabs show them.
+ */
 interface SavedCopy {
   sid: number;
   ordersKey: string;
@@ -113,7 +121,7 @@ interface SavedCopy {
   records: SavedProducts | null;
   dashboard: JsonObject | null;
   orders: JsonObject | null;
-  analytics: { profit: JsonObject | null; stored: StoredAnalytics } | null;
+  analytics: Promise<SavedAnalytics> | null;
 }
 
 const clampTab = (i: number) => (Number.isFinite(i) ? Math.min(4, Math.max(0, Math.trunc(i))) : 0);
@@ -308,8 +316,12 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   }
 
   private async bootFailed(e: unknown): Promise<void> {
-    await this.restoreCachedData();
+    const { analytics } = await this.restoreCachedData();
     const expired = e instanceof LirkaApiException && isSessionExpired(e.message);
+    // Saved products or orders open the cabinet on their own; the analytics entries decide only
+    // when nothing else is saved, and the tabs they fill wait for them.
+    const onHand = this.productCount > 0 || !isEmpty(this.orders);
+    if (!onHand || this.currentTab === 1 || this.currentTab === 3) await analytics;
     const cached =
       this.productCount > 0 ||
       [this.orders, this.profit].some((o) => !isEmpty(o)) ||
@@ -354,8 +366,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
           stored,
         }))
       : null;
-    return Promise.all([read("products"), read("dashboard"), read(ordersKey), analytics]).then(
-      ([products, dashboard, orders, analytics]) => {
+    return Promise.all([read("products"), read("dashboard"), read(ordersKey)]).then(
+      ([products, dashboard, orders]) => {
         const items = products?.items;
         const records =
           Array.isArray(items) && items.length > 0 ? new SavedProducts(items.filter(isJsonObject)) : null;
@@ -364,9 +376,16 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     );
   }
 
-  async restoreCachedData({ includeAnalytics = true }: { includeAnalytics?: boolean } = {}): Promise<void> {
+  /**
+   * Shows the saved copy; resolves once the products, orders and store name are in. With the
+   * analytics entries, `analytics` settles once those are in as well.
+   */
+  async restoreCachedData({ includeAnalytics = true }: { includeAnalytics?: boolean } = {}): Promise<{
+    analytics: Promise<void>;
+  }> {
+    const none = { analytics: Promise.resolve() };
     const sid = this.storeId;
-    if (!(sid > 0)) return;
+    if (!(sid > 0)) return none;
     const early = this.savedCopyRead;
     this.savedCopyRead = null;
     const fits = (c: SavedCopy) =>
@@ -376,9 +395,7 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
     const fresh = () => this.readSavedCopy(sid, { withAnalytics: includeAnalytics });
     const saved = await (early ? early.then((c) => (fits(c) ? c : fresh())) : fresh());
     const { products, records, dashboard, orders } = saved;
-    const profit = includeAnalytics ? (saved.analytics?.profit ?? null) : null;
-    const analytics = includeAnalytics ? (saved.analytics?.stored ?? NOTHING_STORED) : NOTHING_STORED;
-    if (!this.mounted) return;
+    if (!this.mounted) return none;
     const filled = (o: JsonObject | null | undefined): o is JsonObject => !!o && !isEmpty(o);
     this.setState(() => {
       if (records) {
@@ -386,11 +403,20 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
         this.savedProducts = records;
       }
       if (filled(orders)) this.orders = orders;
-      if (filled(profit)) this.profit = profit;
-      this.analytics.applyStored(analytics);
+      if (!includeAnalytics) this.analytics.applyStored(NOTHING_STORED);
       const name = displayStoreName(products, displayStoreName(dashboard, this.storeName));
       if (name) this.storeName = name;
     });
+    if (!includeAnalytics || !saved.analytics) return none;
+    return {
+      analytics: saved.analytics.then(({ profit, stored }) => {
+        if (!this.mounted || this.signedOut) return;
+        this.setState(() => {
+          if (filled(profit)) this.profit = profit;
+          this.analytics.applyStored(stored);
+        });
+      }),
+    };
   }
 
   async loadDashboardContext(_opts: { silent?: boolean } = {}): Promise<boolean> {
