@@ -18,8 +18,11 @@ import { startAppServer } from "../scripts/app_server";
 import type { BenchRow } from "./run";
 
 const PRODUCTS = 5000;
-const ROUNDS = 9;
+// Each round times the three pages back to back; the ratio is taken per round, so a busy moment of
+// the machine weighs on both sides of it.
+const ROUNDS = 15;
 const ROW = "[data-testid=product-row]";
+const SETTLE_MS = 600;
 const rootDir = fileURLToPath(new URL("..", import.meta.url));
 
 const ROW_STYLE = `<style>.row{display:flex;gap:10px;height:96px;margin:0 12px 8px;border:1px solid #e8e8e8;border-radius:16px}
@@ -94,7 +97,11 @@ async function timeToFirstRow(page: Page, url: string): Promise<number> {
     polling: 50,
   });
   await page.locator(ROW).first().waitFor({ state: "visible", timeout: 5000 });
-  return page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
+  const at = await page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
+  // The page's own work after its first row (the rest of a list, pictures) would otherwise run into
+  // the start of the next page timed.
+  await page.waitForTimeout(SETTLE_MS);
+  return at;
 }
 
 async function scrollFrames(page: Page): Promise<{ p95: number; maxRows: number }> {
@@ -235,7 +242,7 @@ export default async function cabinetBench(): Promise<BenchRow[]> {
     return [
       { name: `cabinet first row from a saved copy of ${PRODUCTS} products, offline`, value: c, unit: "ms" },
       { name: "bare page reading the saved copy from IndexedDB, 30 rows", value: f, unit: "ms" },
-      { name: "cabinet / IndexedDB page", value: c / f, unit: "ratio", target: 2 },
+      { name: "cabinet / IndexedDB page, median of rounds", value: median(ratios), unit: "ratio", target: 2 },
       { name: "cabinet / IndexedDB page, slowest round", value: Math.max(...ratios), unit: "ratio" },
       { name: "cabinet / IndexedDB page, fastest round", value: Math.min(...ratios), unit: "ratio" },
       { name: "static page with the JSON inline, every row", value: b, unit: "ms" },
