@@ -755,6 +755,25 @@ describe("frame", () => {
     expect(tour.mock.calls).toEqual([[{ restart: true }], []]);
   });
 
+  it("a second tap on the avatar while its sheet opens or shows opens no second sheet", async () => {
+    let close = (_r?: string) => undefined as void;
+    const openProfileSheet = vi.fn(
+      (_args: ProfileSheetArgs) => new Promise<string | undefined>((r) => (close = r)),
+    );
+    const { state } = makeState(0, {
+      openers: { openProfileSheet, openProductScreen: async () => undefined },
+    });
+    const first = state.openLirkaProfile();
+    await state.openLirkaProfile();
+    expect(openProfileSheet).toHaveBeenCalledTimes(1);
+    close();
+    await first;
+    const again = state.openLirkaProfile();
+    expect(openProfileSheet).toHaveBeenCalledTimes(2);
+    close();
+    await again;
+  });
+
   it("sign-out stops the refresh and reaches onLogout even when the clean-up fails", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     signedIn();

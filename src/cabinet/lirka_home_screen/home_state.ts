@@ -196,6 +196,8 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   private savedProducts: SavedProducts | null = null;
   /** Lets the first-run offers in again; held while the boot draws the cabinet. */
   private releaseFirstRunOffers: (() => void) | null = null;
+  /** From a tap on the avatar until its sheet has closed. */
+  private profileSheetOpen = false;
 
   constructor(private readonly args: LirkaHomeScreenArgs) {
     super();
@@ -730,15 +732,23 @@ export class _LirkaHomeScreenState extends ScreenState implements TrainingHost {
   }
 
   async openLirkaProfile(): Promise<void> {
-    const result = await this.openers.openProfileSheet({
-      storeTitle: this.currentStoreTitle,
-      login: this.accountLogin || this.loginController.text.trim(),
-      email: this.email,
-      avatarUrl: this.storeLogoUrl,
-      marketplace: this.marketplace,
-      dark: LirkaStyle.dark,
-      onLogout: () => this.logout(),
-    });
+    // The sheet may wait for its code: a second tap meanwhile opens no second sheet.
+    if (this.profileSheetOpen) return;
+    this.profileSheetOpen = true;
+    let result: unknown;
+    try {
+      result = await this.openers.openProfileSheet({
+        storeTitle: this.currentStoreTitle,
+        login: this.accountLogin || this.loginController.text.trim(),
+        email: this.email,
+        avatarUrl: this.storeLogoUrl,
+        marketplace: this.marketplace,
+        dark: LirkaStyle.dark,
+        onLogout: () => this.logout(),
+      });
+    } finally {
+      this.profileSheetOpen = false;
+    }
     if (!this.mounted) return;
     if (result === "continue_training") await this.openMobileTraining();
     else if (result === "restart_training") await this.openMobileTraining({ restart: true });
