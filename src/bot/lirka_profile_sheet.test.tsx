@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSecurityService as S } from "#/app/lock/app_security";
 import { useFakePlatform } from "#/test/fake_platform";
-import { LirkaProfileAvatar, LirkaProfileSheet, type LirkaProfileSheetProps } from "./lirka_profile_sheet";
+import { LirkaProfileAvatar } from "./lirka_profile_avatar";
+import { LirkaProfileSheet, type LirkaProfileSheetProps } from "./lirka_profile_sheet";
 
 function show(over: Partial<LirkaProfileSheetProps> = {}) {
   const props: LirkaProfileSheetProps = {

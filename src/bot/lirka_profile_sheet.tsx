@@ -33,7 +33,6 @@ import {
 import { lirkaProfilePalette, type LirkaProfilePalette } from "./lirka_profile_style";
 
 export { _LirkaProfileSheetState } from "./lirka_profile_sheet_state";
-export { LirkaProfileAvatar } from "./lirka_profile_avatar";
 export type { LirkaProfileResult } from "./lirka_profile_sheet_state";
 
 const palette = lirkaProfilePalette;
