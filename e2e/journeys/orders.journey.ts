@@ -112,10 +112,11 @@ async function chooseStatus(tab: Locator, label: string, key: string): Promise<v
     const strip = await tab.getByTestId("status-strip").boundingBox();
     const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
     const inView = box && strip && box.x > strip.x && box.x + box.width < strip.x + strip.width;
-    if (inView) await target.first().click();
-    else await tab.locator("[data-testid=status-strip] [role=button]").first().click();
     // The hint that turns the strip once on entering the tab ends back on «Все»: it undoes a tap
-    // made just before or while it plays, and such a tap is made again.
+    // made just before or while it plays, and such a tap is made again. A card the hint turns out
+    // of the strip between the look and the tap is gone: that tap is made again too.
+    const card = inView ? target.first() : tab.locator("[data-testid=status-strip] [role=button]").first();
+    await card.click({ timeout: 2000 }).catch(() => undefined);
     await eventually(
       () => centred(tab),
       (k) => k !== "" && k !== now,
