@@ -1,5 +1,9 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { findChromium } from "../e2e/chromium";
 
@@ -22,12 +26,50 @@ export function serve(html: string, files: Record<string, { type: string; body: 
   );
 }
 
+const installed = (family: string, env: NodeJS.ProcessEnv): boolean => {
+  try {
+    return execFileSync("fc-list", [`:family=${family}`, "family"], { encoding: "utf8", env }).trim() !== "";
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The app's font is Arial, which a phone draws with its system sans-serif. On a machine without
+ * Arial, Chromium looks the family up anew for every size and weight of text (tens of ms on a
+ * screen's first layout), a cost no phone pays; so the bench's browser gets Arial as a name for an
+ * installed sans-serif face (on a machine with DejaVu only, the face the fallback draws anyway).
+ */
+function arialAsInstalledFace(env: NodeJS.ProcessEnv): Record<string, string> {
+  const base = env.FONTCONFIG_FILE ?? join(env.FONTCONFIG_PATH ?? "/etc/fonts", "fonts.conf");
+  if (!existsSync(base) || installed("Arial", env)) return {};
+  const face = ["Liberation Sans", "Arimo", "Roboto", "DejaVu Sans"].find((f) => installed(f, env));
+  if (!face) return {};
+  const file = join(tmpdir(), "kovanta-bench-fonts.conf");
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">${base}</include>
+  <match target="pattern">
+    <test name="family"><string>Arial</string></test>
+    <edit name="family" mode="assign" binding="same"><string>${face}</string></edit>
+  </match>
+</fontconfig>
+`,
+  );
+  console.log(`bench browser: Arial is not installed here; drawn with ${face}, as the fallback would`);
+  return { FONTCONFIG_FILE: file };
+}
+
 export async function launchChromium(): Promise<Browser> {
   const binary = await findChromium();
+  const env = { ...process.env, ...binary.env };
   return chromium.launch({
     executablePath: binary.executablePath,
     headless: true,
-    env: { ...process.env, ...binary.env } as Record<string, string>,
+    env: { ...env, ...arialAsInstalledFace(env) } as Record<string, string>,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
 }

@@ -25,7 +25,8 @@ const ROW = "[data-testid=product-row]";
 const SETTLE_MS = 600;
 const rootDir = fileURLToPath(new URL("..", import.meta.url));
 
-const ROW_STYLE = `<style>.row{display:flex;gap:10px;height:96px;margin:0 12px 8px;border:1px solid #e8e8e8;border-radius:16px}
+// In the app's font, so neither side pays for a face the other does not draw.
+const ROW_STYLE = `<style>body{font-family:Arial,sans-serif}.row{display:flex;gap:10px;height:96px;margin:0 12px 8px;border:1px solid #e8e8e8;border-radius:16px}
 .pic{width:62px;height:62px;background:#eee;border-radius:12px}</style>`;
 // The same rows as bare HTML: picture box, name, SKU, price.
 const ROWS_SCRIPT = `const esc = (t) => String(t ?? "").replace(/[&<>"]/g, (c) => "&#" + c.charCodeAt(0) + ";");
