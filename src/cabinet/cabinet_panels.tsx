@@ -22,14 +22,12 @@ export function positionBadge(place: number): ReactElement {
   const none = place < 1;
   const color = none ? LirkaStyle.muted : place === 1 ? LirkaStyle.green : LirkaStyle.accent;
   return (
-    <Box
-      component="span"
+    <span
       data-testid="position-badge"
-      sx={{
+      style={{
         minWidth: 34,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: "8px",
+        padding: "2px 6px",
+        borderRadius: 8,
         textAlign: "center",
         fontSize: 12,
         fontWeight: 700,
@@ -41,19 +39,19 @@ export function positionBadge(place: number): ReactElement {
       }}
     >
       {none ? "-" : `#${place}`}
-    </Box>
+    </span>
   );
 }
 
 /** A product picture fitted whole in a rounded square, a box icon until it is there or when it fails. */
 export function productPicture(imageUrl: string, size: number, { radius = 12 } = {}): ReactElement {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         width: size,
         height: size,
         flex: "none",
-        borderRadius: `${radius}px`,
+        borderRadius: radius,
         overflow: "hidden",
         background: LirkaStyle.elevated,
         display: "flex",
@@ -70,15 +68,15 @@ export function productPicture(imageUrl: string, size: number, { radius = 12 } =
           <Inventory2OutlinedIcon sx={{ fontSize: Math.round(size * 0.45), color: LirkaStyle.muted }} />
         }
       />
-    </Box>
+    </div>
   );
 }
 
 /** A product's name on at most two lines. */
 export function productName(name: string, { weight = 700 } = {}): ReactElement {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         fontSize: 13,
         fontWeight: weight,
         lineHeight: "16px",
@@ -91,7 +89,7 @@ export function productName(name: string, { weight = 700 } = {}): ReactElement {
       }}
     >
       {name}
-    </Box>
+    </div>
   );
 }
 

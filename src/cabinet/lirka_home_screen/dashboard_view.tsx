@@ -127,9 +127,9 @@ function lirkaBrandHeader(state: _LirkaHomeScreenState) {
         data-theme={dark ? "night" : "day"}
         sx={{ width: 106, height: 48, objectFit: "contain", flex: "none", ml: -1 }}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
             fontWeight: 700,
             letterSpacing: "1.2px",
             fontSize: 15,
@@ -138,9 +138,9 @@ function lirkaBrandHeader(state: _LirkaHomeScreenState) {
           }}
         >
           Lirka Bot
-        </Box>
-        <Box
-          sx={{
+        </div>
+        <div
+          style={{
             fontSize: 10,
             lineHeight: "12px",
             color: LirkaStyle.muted,
@@ -151,8 +151,8 @@ function lirkaBrandHeader(state: _LirkaHomeScreenState) {
           }}
         >
           Кабинет Kovanta B2B Platforms
-        </Box>
-      </Box>
+        </div>
+      </div>
       {lirkaHeaderButton(
         "Обновить",
         <RefreshIcon sx={{ fontSize: 19 }} />,

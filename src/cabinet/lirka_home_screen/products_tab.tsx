@@ -32,18 +32,16 @@ export const colorOf = (name: LirkaColorName): string => LirkaStyle[name];
 
 export function modeChip(text: string, color: string) {
   return (
-    <Box
-      component="span"
+    <span
       key={text}
-      sx={{
+      style={{
         minWidth: 38,
         maxWidth: "100%",
-        px: 0.75,
-        py: "1px",
+        padding: "1px 6px",
         minHeight: 18,
         lineHeight: "14px",
         boxSizing: "border-box",
-        borderRadius: "6px",
+        borderRadius: 6,
         fontSize: 10,
         fontWeight: 700,
         textAlign: "center",
@@ -54,7 +52,7 @@ export function modeChip(text: string, color: string) {
       }}
     >
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -67,6 +65,9 @@ function stateChips(p: LirkaProduct) {
   return chips;
 }
 
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+// The rows are drawn with plain styles: the list's first frame and its scrolling make many of them.
 export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
   const cost = productCostKzt(p);
   return (
@@ -90,63 +91,49 @@ export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
       }}
     >
       {productPicture(p.imageUrl, 62)}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
         {productName(p.name)}
-        <Box
-          sx={{
-            mt: 0.25,
-            fontSize: 11,
-            color: LirkaStyle.muted,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {p.sku}
-        </Box>
+        <div style={{ ...ONE_LINE, marginTop: 2, fontSize: 11, color: LirkaStyle.muted }}>{p.sku}</div>
         {(cost > 0 || !p.botEnabled) && (
-          <Box sx={{ mt: 0.5, display: "flex", flexWrap: "wrap", gap: "4px" }}>
+          <div style={{ marginTop: 4, display: "flex", flexWrap: "wrap", gap: 4 }}>
             {cost > 0 && modeChip(`Себестоимость ${money(cost)}`, LirkaStyle.blue)}
             {!p.botEnabled && modeChip("Бот не подключён", LirkaStyle.red)}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box
-        sx={{
+      </div>
+      <div
+        style={{
           width: 116,
           flex: "none",
           display: "flex",
           flexDirection: "column",
           alignItems: "flex-end",
-          gap: "3px",
+          gap: 3,
         }}
       >
-        <Box
-          sx={{
+        <div
+          style={{
             display: "flex",
             alignItems: "center",
-            gap: "4px",
+            gap: 4,
             flexWrap: "wrap",
             justifyContent: "flex-end",
           }}
         >
-          <Box
-            component="span"
-            sx={{ fontSize: 14, fontWeight: 700, color: LirkaStyle.accent, whiteSpace: "nowrap" }}
-          >
+          <span style={{ fontSize: 14, fontWeight: 700, color: LirkaStyle.accent, whiteSpace: "nowrap" }}>
             {money(p.currentPrice)}
-          </Box>
+          </span>
           {positionBadge(p.myPosition)}
-        </Box>
+        </div>
         {p.competitorMinPrice >= 1 && (
-          <Box sx={{ fontSize: 11, color: LirkaStyle.muted, whiteSpace: "nowrap" }}>
+          <div style={{ fontSize: 11, color: LirkaStyle.muted, whiteSpace: "nowrap" }}>
             {`мин. ${money(p.competitorMinPrice)}`}
-          </Box>
+          </div>
         )}
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "4px", justifyContent: "flex-end" }}>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 4, justifyContent: "flex-end" }}>
           {stateChips(p)}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ButtonBase>
   );
 }
@@ -165,22 +152,12 @@ function dashboardSummary(state: _LirkaHomeScreenState, counts: ProductCounts) {
       }}
     >
       <StorefrontOutlinedIcon sx={{ color: LirkaStyle.accent }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Box
-          sx={{
-            fontWeight: 700,
-            color: LirkaStyle.text,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {state.currentStoreTitle}
-        </Box>
-        <Box sx={{ fontSize: 12, color: LirkaStyle.muted }} data-testid="product-counts">
+      <div style={{ minWidth: 0 }}>
+        <div style={{ ...ONE_LINE, fontWeight: 700, color: LirkaStyle.text }}>{state.currentStoreTitle}</div>
+        <div style={{ fontSize: 12, color: LirkaStyle.muted }} data-testid="product-counts">
           {`Активные ${counts.active} из ${counts.total} · Turbo ${counts.turbo}`}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Box>
   );
 }
@@ -211,15 +188,12 @@ function productFilterButton(
         transition: "transform 220ms, background 220ms",
       }}
     >
-      <Box component="span" sx={{ fontSize: 18, fontWeight: 700, lineHeight: "22px" }}>
-        {count}
-      </Box>
-      <Box
-        component="span"
-        sx={{ fontSize: 11, fontWeight: 700, color: selected ? LirkaStyle.onAccent : LirkaStyle.muted }}
+      <span style={{ fontSize: 18, fontWeight: 700, lineHeight: "22px" }}>{count}</span>
+      <span
+        style={{ fontSize: 11, fontWeight: 700, color: selected ? LirkaStyle.onAccent : LirkaStyle.muted }}
       >
         {seg.label}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
