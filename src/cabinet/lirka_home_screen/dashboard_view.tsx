@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import useEmblaCarousel from "embla-carousel-react";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Tooltip from "@mui/material/Tooltip";
@@ -50,10 +49,10 @@ function lirkaHeaderButton(
           aria-label={label}
           onClick={onTap}
           disabled={disabled || loadingIcon}
-          sx={{
+          style={{
             width: 34,
             height: 34,
-            borderRadius: "17px",
+            borderRadius: 17,
             flex: "none",
             color: theme ? LirkaStyle.onAccent : LirkaStyle.text,
             background: theme
@@ -77,25 +76,25 @@ function lirkaProfileHeaderButton(state: _LirkaHomeScreenState, onTap: () => voi
       <ButtonBase
         aria-label={label}
         onClick={onTap}
-        sx={{ width: 34, height: 34, borderRadius: "17px", flex: "none", position: "relative" }}
+        style={{ width: 34, height: 34, borderRadius: 17, flex: "none", position: "relative" }}
       >
         <LirkaProfileAvatar name={title} imageUrl={state.storeLogoUrl} size={34} dark={LirkaStyle.dark} />
-        <Box
-          sx={{
+        <div
+          style={{
             position: "absolute",
             right: -2,
             bottom: -2,
             width: 14,
             height: 14,
-            borderRadius: "7px",
+            borderRadius: 7,
             background: LirkaStyle.accent,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <PersonIcon sx={{ fontSize: 10, color: LirkaStyle.onAccent }} />
-        </Box>
+          <PersonIcon style={{ fontSize: 10, color: LirkaStyle.onAccent }} />
+        </div>
       </ButtonBase>
     </Tooltip>
   );
@@ -104,28 +103,26 @@ function lirkaProfileHeaderButton(state: _LirkaHomeScreenState, onTap: () => voi
 function lirkaBrandHeader(state: _LirkaHomeScreenState) {
   const dark = LirkaStyle.dark;
   return (
-    <Box
-      component="header"
-      sx={{
+    <header
+      style={{
         height: 68,
         flex: "none",
-        m: "10px 10px 0",
-        px: 1.25,
+        margin: "10px 10px 0",
+        padding: "0 10px",
         display: "flex",
         alignItems: "center",
-        gap: 0.75,
-        borderRadius: "20px",
+        gap: 6,
+        borderRadius: 20,
         background: LirkaStyle.headerSurface,
         border: `1px solid ${LirkaStyle.border}`,
         boxSizing: "border-box",
       }}
     >
-      <Box
-        component="img"
+      <img
         src={dark ? logoNight : logoDay}
         alt="Kovanta"
         data-theme={dark ? "night" : "day"}
-        sx={{ width: 106, height: 48, objectFit: "contain", flex: "none", ml: -1 }}
+        style={{ width: 106, height: 48, objectFit: "contain", flex: "none", marginLeft: -8 }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
@@ -155,7 +152,7 @@ function lirkaBrandHeader(state: _LirkaHomeScreenState) {
       </div>
       {lirkaHeaderButton(
         "Обновить",
-        <RefreshIcon sx={{ fontSize: 19 }} />,
+        <RefreshIcon style={{ fontSize: 19 }} />,
         () => void state.refreshCurrentTab(),
         {
           loadingIcon: state.currentTabRefreshing,
@@ -163,7 +160,7 @@ function lirkaBrandHeader(state: _LirkaHomeScreenState) {
       )}
       {lirkaHeaderButton(
         dark ? "Светлая тема" : "Тёмная тема",
-        <BrightnessMediumIcon sx={{ fontSize: 18 }} />,
+        <BrightnessMediumIcon style={{ fontSize: 18 }} />,
         () => state.toggleLirkaTheme(),
         { theme: true },
       )}
@@ -171,36 +168,34 @@ function lirkaBrandHeader(state: _LirkaHomeScreenState) {
         (document.activeElement as HTMLElement | null)?.blur();
         void state.openLirkaProfile();
       })}
-    </Box>
+    </header>
   );
 }
 
 function lirkaBottomNavIcon(icon: ReactElement, selected: boolean) {
   return (
-    <Box
-      component="span"
-      sx={{
+    <span
+      style={{
         display: "flex",
         transform: selected ? "translateY(-5.5%) scale(1.12)" : "none",
         transition: "transform 240ms cubic-bezier(0.34, 1.56, 0.64, 1)",
       }}
     >
       {icon}
-    </Box>
+    </span>
   );
 }
 
 function lirkaBottomNav(state: _LirkaHomeScreenState) {
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label="Разделы кабинета"
-      sx={{
+      style={{
         flex: "none",
         display: "flex",
         background: LirkaStyle.surface,
         borderTop: `1px solid ${LirkaStyle.border}`,
-        pb: "env(safe-area-inset-bottom)",
+        paddingBottom: "env(safe-area-inset-bottom)",
       }}
     >
       {TABS.map((tab, i) => {
@@ -211,11 +206,11 @@ function lirkaBottomNav(state: _LirkaHomeScreenState) {
             disableRipple
             aria-current={selected ? "page" : undefined}
             onClick={() => state.selectTab(i)}
-            sx={{
+            style={{
               flex: 1,
               minWidth: 0,
               minHeight: 58,
-              py: 0.75,
+              padding: "6px 0",
               display: "flex",
               flexDirection: "column",
               gap: "3px",
@@ -223,16 +218,20 @@ function lirkaBottomNav(state: _LirkaHomeScreenState) {
             }}
           >
             {lirkaBottomNavIcon(tab.icon, selected)}
-            <Box
-              component="span"
-              sx={{ fontSize: 9, lineHeight: "11px", fontWeight: selected ? 700 : 400, textAlign: "center" }}
+            <span
+              style={{
+                fontSize: 9,
+                lineHeight: "11px",
+                fontWeight: selected ? 700 : 400,
+                textAlign: "center",
+              }}
             >
               {tab.label}
-            </Box>
+            </span>
           </ButtonBase>
         );
       })}
-    </Box>
+    </nav>
   );
 }
 
@@ -271,20 +270,23 @@ function TabPager({ state, pages }: { state: _LirkaHomeScreenState; pages: React
     };
   }, [api, state]);
   return (
-    <Box ref={viewport} sx={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y pinch-zoom" }}>
-      <Box sx={{ display: "flex", height: "100%" }}>
+    <div
+      ref={viewport}
+      style={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y pinch-zoom" }}
+    >
+      <div style={{ display: "flex", height: "100%" }}>
         {pages.map((page, i) => (
-          <Box
+          <div
             key={i}
             data-tab-page={i}
             aria-hidden={state.currentTab === i ? undefined : true}
-            sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflow: "hidden" }}
+            style={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflow: "hidden" }}
           >
             {page}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -331,9 +333,9 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
   ];
   const note = state.lirkaMessage;
   return (
-    <Box
+    <div
       data-theme={LirkaStyle.dark ? "night" : "day"}
-      sx={{
+      style={{
         height: "100dvh",
         display: "flex",
         flexDirection: "column",
@@ -361,6 +363,6 @@ export function DashboardView({ state }: { state: _LirkaHomeScreenState }) {
           },
         }}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -74,16 +73,16 @@ export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
     <ButtonBase
       onClick={() => void state.openProduct(p)}
       data-testid="product-row"
-      sx={{
+      style={{
         width: "100%",
         minHeight: PRODUCT_ROW_HEIGHT,
-        p: "10px",
-        gap: "10px",
+        padding: 10,
+        gap: 10,
         display: "flex",
         alignItems: "flex-start",
         justifyContent: "flex-start",
         textAlign: "left",
-        borderRadius: "16px",
+        borderRadius: 16,
         background: LirkaStyle.surface,
         border: `1px solid ${LirkaStyle.border}`,
         overflow: "hidden",
@@ -140,25 +139,25 @@ export function productRow(state: _LirkaHomeScreenState, p: LirkaProduct) {
 
 function dashboardSummary(state: _LirkaHomeScreenState, counts: ProductCounts) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: "flex",
         alignItems: "center",
-        gap: 1.25,
-        p: "12px 14px",
-        borderRadius: "18px",
+        gap: 10,
+        padding: "12px 14px",
+        borderRadius: 18,
         background: LirkaStyle.surface,
         border: `1px solid ${LirkaStyle.border}`,
       }}
     >
-      <StorefrontOutlinedIcon sx={{ color: LirkaStyle.accent }} />
+      <StorefrontOutlinedIcon style={{ color: LirkaStyle.accent }} />
       <div style={{ minWidth: 0 }}>
         <div style={{ ...ONE_LINE, fontWeight: 700, color: LirkaStyle.text }}>{state.currentStoreTitle}</div>
         <div style={{ fontSize: 12, color: LirkaStyle.muted }} data-testid="product-counts">
           {`Активные ${counts.active} из ${counts.total} · Turbo ${counts.turbo}`}
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -174,11 +173,11 @@ function productFilterButton(
       key={seg.key}
       onClick={() => state.setProductFilter(seg.key)}
       aria-pressed={selected}
-      sx={{
+      style={{
         flex: 1,
         minWidth: 0,
-        py: 0.75,
-        borderRadius: "14px",
+        padding: "6px 0",
+        borderRadius: 14,
         display: "flex",
         flexDirection: "column",
         background: selected ? color : LirkaStyle.surface,
@@ -200,16 +199,16 @@ function productFilterButton(
 
 function productFilterSelector(state: _LirkaHomeScreenState, counts: ProductCounts) {
   return (
-    <Box sx={{ display: "flex", gap: 1 }}>
+    <div style={{ display: "flex", gap: 8 }}>
       {PRODUCT_SEGMENTS.map((seg) => productFilterButton(state, seg, counts[seg.count]))}
-    </Box>
+    </div>
   );
 }
 
 export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; counts: ProductCounts }) {
   const shown = state.filteredProducts;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", gap: 1, p: "10px 12px 0" }}>
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", gap: 8, padding: "10px 12px 0" }}>
       {dashboardSummary(state, counts)}
       <Button
         fullWidth
@@ -256,15 +255,15 @@ export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; c
         }}
       />
       {state.message && (
-        <Box role="alert" sx={{ color: LirkaStyle.red, fontSize: 13, fontWeight: 700 }}>
+        <div role="alert" style={{ color: LirkaStyle.red, fontSize: 13, fontWeight: 700 }}>
           {state.message}
-        </Box>
+        </div>
       )}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
         {state.productsLoading && state.products.length === 0 ? (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: 32 }}>
             <CircularProgress sx={{ color: LirkaStyle.accent }} />
-          </Box>
+          </div>
         ) : (
           <VirtualList
             label="Товары"
@@ -275,7 +274,7 @@ export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; c
             firstRows={FIRST_ROWS}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
