@@ -1,13 +1,12 @@
-import Button from "@mui/material/Button";
+import { useRef, type CSSProperties } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import InputAdornment from "@mui/material/InputAdornment";
-import InputBase from "@mui/material/InputBase";
 import CloudSyncOutlinedIcon from "@mui/icons-material/CloudSyncOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import type { LirkaProduct } from "#/app/records/lirka_product";
 import { LirkaStyle } from "#/app/style/lirka_style";
+import { AppColors, appTheme } from "#/ui/app_theme";
 import { money, positionBadge, productName, productPicture, withOpacity } from "../cabinet_panels";
 import type { _LirkaHomeScreenState } from "./home_state";
 import {
@@ -205,54 +204,139 @@ function productFilterSelector(state: _LirkaHomeScreenState, counts: ProductCoun
   );
 }
 
+// The sync button and the search field are on the first screen: plain elements styled as the
+// theme's contained button and bare input look, without those components' style work per render.
+const { button: buttonType, body1: bodyType } = appTheme.typography;
+const BUTTON_TRANSITION = appTheme.transitions.create(
+  ["background-color", "box-shadow", "border-color", "color"],
+  {
+    duration: appTheme.transitions.duration.short,
+  },
+);
+
+function syncButton(state: _LirkaHomeScreenState) {
+  const syncing = state.productsSyncing;
+  return (
+    <ButtonBase
+      focusRipple
+      disabled={syncing}
+      onClick={() => void state.syncProductsFromKaspi()}
+      style={{
+        width: "100%",
+        minWidth: 64,
+        minHeight: 42,
+        padding: "6px 16px",
+        borderRadius: 14,
+        fontFamily: buttonType.fontFamily,
+        fontWeight: buttonType.fontWeight,
+        fontSize: buttonType.fontSize,
+        lineHeight: buttonType.lineHeight,
+        letterSpacing: buttonType.letterSpacing,
+        textTransform: buttonType.textTransform,
+        background: syncing ? withOpacity(LirkaStyle.accent, 0.55) : LirkaStyle.accent,
+        color: LirkaStyle.onAccent,
+        transition: BUTTON_TRANSITION,
+      }}
+    >
+      <span
+        style={{
+          display: "inherit",
+          alignItems: "center",
+          minHeight: "1.75em",
+          marginRight: 8,
+          marginLeft: -4,
+        }}
+      >
+        {syncing ? (
+          <CircularProgress size={16} sx={{ color: "inherit" }} />
+        ) : (
+          <CloudSyncOutlinedIcon style={{ fontSize: 20 }} />
+        )}
+      </span>
+      {syncing ? "Обновляем базу Kovanta..." : "Обновить товары из Kaspi"}
+    </ButtonBase>
+  );
+}
+
+const SEARCH_LABEL = "Поиск по названию, SKU или артикулу Kaspi";
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div
+      // a tap beside the text still lands in it
+      onClick={(e) => e.target === e.currentTarget && input.current?.focus()}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        position: "relative",
+        boxSizing: "border-box",
+        cursor: "text",
+        padding: "0 12px",
+        height: 44,
+        borderRadius: 14,
+        fontFamily: bodyType.fontFamily,
+        fontWeight: bodyType.fontWeight,
+        fontSize: 12,
+        lineHeight: "1.4375em",
+        letterSpacing: bodyType.letterSpacing,
+        background: LirkaStyle.surface,
+        border: `1px solid ${LirkaStyle.border}`,
+        color: LirkaStyle.text,
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          maxHeight: "2em",
+          alignItems: "center",
+          whiteSpace: "nowrap",
+          color: AppColors.hint,
+          marginRight: 8,
+        }}
+      >
+        <SearchIcon style={{ color: LirkaStyle.muted }} />
+      </div>
+      <input
+        ref={input}
+        type="text"
+        className="plain-field"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={SEARCH_LABEL}
+        aria-label={SEARCH_LABEL}
+        style={
+          {
+            font: "inherit",
+            letterSpacing: "inherit",
+            color: "currentColor",
+            padding: "4px 0 5px",
+            border: 0,
+            boxSizing: "content-box",
+            background: "none",
+            height: "1.4375em",
+            margin: 0,
+            display: "block",
+            minWidth: 0,
+            width: "100%",
+            "--placeholder-color": LirkaStyle.muted,
+          } as CSSProperties
+        }
+      />
+    </div>
+  );
+}
+
 export function ProductsTab({ state, counts }: { state: _LirkaHomeScreenState; counts: ProductCounts }) {
   const shown = state.filteredProducts;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", gap: 8, padding: "10px 12px 0" }}>
       {dashboardSummary(state, counts)}
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={state.productsSyncing}
-        onClick={() => void state.syncProductsFromKaspi()}
-        startIcon={
-          state.productsSyncing ? (
-            <CircularProgress size={16} sx={{ color: "inherit" }} />
-          ) : (
-            <CloudSyncOutlinedIcon />
-          )
-        }
-        sx={{
-          borderRadius: "14px",
-          minHeight: 42,
-          background: LirkaStyle.accent,
-          color: LirkaStyle.onAccent,
-          "&.Mui-disabled": { background: withOpacity(LirkaStyle.accent, 0.55), color: LirkaStyle.onAccent },
-        }}
-      >
-        {state.productsSyncing ? "Обновляем базу Kovanta..." : "Обновить товары из Kaspi"}
-      </Button>
+      {syncButton(state)}
       {productFilterSelector(state, counts)}
-      <InputBase
+      <SearchField
         value={state.productSearchController.text}
-        onChange={(e) => state.setProductSearch(e.target.value)}
-        placeholder="Поиск по названию, SKU или артикулу Kaspi"
-        inputProps={{ "aria-label": "Поиск по названию, SKU или артикулу Kaspi" }}
-        startAdornment={
-          <InputAdornment position="start">
-            <SearchIcon sx={{ color: LirkaStyle.muted }} />
-          </InputAdornment>
-        }
-        sx={{
-          px: 1.5,
-          height: 44,
-          borderRadius: "14px",
-          fontSize: 12,
-          background: LirkaStyle.surface,
-          border: `1px solid ${LirkaStyle.border}`,
-          color: LirkaStyle.text,
-          "& input::placeholder": { color: LirkaStyle.muted, opacity: 1 },
-        }}
+        onChange={(text) => state.setProductSearch(text)}
       />
       {state.message && (
         <div role="alert" style={{ color: LirkaStyle.red, fontSize: 13, fontWeight: 700 }}>
